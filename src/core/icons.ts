@@ -1,0 +1,74 @@
+import * as lucide from 'lucide';
+import { log } from './log';
+
+/**
+ * The icons the page draws. Placeholders name them in kebab case (`<i data-lucide="thumbs-up">`);
+ * only the icons listed here are bundled.
+ */
+const ICONS = {
+  AlertTriangle: lucide.AlertTriangle,
+  ArrowUp: lucide.ArrowUp,
+  Bookmark: lucide.Bookmark,
+  Brain: lucide.Brain,
+  Camera: lucide.Camera,
+  Check: lucide.Check,
+  CheckCircle: lucide.CheckCircle,
+  CircleCheck: lucide.CircleCheck,
+  Copy: lucide.Copy,
+  Crown: lucide.Crown,
+  Download: lucide.Download,
+  Eye: lucide.Eye,
+  EyeOff: lucide.EyeOff,
+  Flame: lucide.Flame,
+  Globe: lucide.Globe,
+  Grid3x3: lucide.Grid3x3,
+  Home: lucide.Home,
+  Image: lucide.Image,
+  ImagePlus: lucide.ImagePlus,
+  Info: lucide.Info,
+  Loader: lucide.Loader,
+  LogIn: lucide.LogIn,
+  LogOut: lucide.LogOut,
+  Mail: lucide.Mail,
+  MessageCircle: lucide.MessageCircle,
+  Mic: lucide.Mic,
+  Minus: lucide.Minus,
+  Monitor: lucide.Monitor,
+  Moon: lucide.Moon,
+  MoreHorizontal: lucide.MoreHorizontal,
+  PlayCircle: lucide.PlayCircle,
+  Plus: lucide.Plus,
+  PlusCircle: lucide.PlusCircle,
+  Search: lucide.Search,
+  Send: lucide.Send,
+  Settings: lucide.Settings,
+  Share2: lucide.Share2,
+  Shield: lucide.Shield,
+  SlidersHorizontal: lucide.SlidersHorizontal,
+  Smartphone: lucide.Smartphone,
+  Sparkles: lucide.Sparkles,
+  Sun: lucide.Sun,
+  Terminal: lucide.Terminal,
+  ThumbsDown: lucide.ThumbsDown,
+  ThumbsUp: lucide.ThumbsUp,
+  Trash2: lucide.Trash2,
+  Upload: lucide.Upload,
+  User: lucide.User,
+  UserPlus: lucide.UserPlus,
+  Users: lucide.Users,
+  Video: lucide.Video,
+  X: lucide.X,
+};
+
+/**
+ * Draws every icon placeholder under `root` that has not been drawn yet. Best effort: a failure
+ * leaves the placeholders empty and never stops the caller.
+ */
+export function drawIcons(root: Element | Document = document): void {
+  try {
+    if (!root.querySelector('i[data-lucide]')) return;
+    lucide.createIcons({ icons: ICONS, root, attrs: { 'aria-hidden': 'true' } });
+  } catch (error) {
+    log.warn('Icon drawing failed', error);
+  }
+}

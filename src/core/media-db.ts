@@ -1,0 +1,77 @@
+import { log } from './log';
+
+const DB_NAME = 'TovanMediaDB';
+const DB_VERSION = 1;
+const STORE = 'media';
+
+let db: IDBDatabase | null = null;
+
+function request<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return new Promise((resolve, reject) => {
+    if (!db) {
+      reject(new Error('Media store is not open'));
+      return;
+    }
+    const tx = db.transaction(STORE, mode);
+    const req = run(tx.objectStore(STORE));
+    let result: T;
+    req.onsuccess = () => {
+      result = req.result;
+    };
+    tx.oncomplete = () => resolve(result);
+    tx.onerror = () => reject(tx.error ?? req.error);
+    tx.onabort = () => reject(tx.error ?? new Error('Transaction aborted'));
+  });
+}
+
+/**
+ * The local blob database for video clips, keyed by "video-" + post id. Apart from `init` on a
+ * device without IndexedDB, no operation ever rejects: failures become false or undefined.
+ */
+export const MediaDB = {
+  init(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const open = indexedDB.open(DB_NAME, DB_VERSION);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
+      };
+      open.onsuccess = () => {
+        db = open.result;
+        resolve(true);
+      };
+      open.onerror = () => {
+        log.error('Failed to open the media store', open.error);
+        resolve(false);
+      };
+      open.onblocked = () => resolve(false);
+    });
+  },
+
+  async save(key: string, blob: Blob): Promise<boolean> {
+    try {
+      await request((store) => store.put(blob, key), 'readwrite');
+      return true;
+    } catch (error) {
+      log.warn('Media store write failed', error);
+      return false;
+    }
+  },
+
+  async get(key: string): Promise<Blob | undefined> {
+    try {
+      const value = await request<unknown>((store) => store.get(key), 'readonly');
+      return value instanceof Blob ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  async delete(key: string): Promise<boolean> {
+    try {
+      await request((store) => store.delete(key), 'readwrite');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

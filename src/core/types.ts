@@ -1,0 +1,91 @@
+/** The persisted records and the shapes shared between subsystems. */
+
+export type PostType = 'photo' | 'video' | 'quote' | 'speech';
+export type FilterPreset = 'normal' | 'grayscale' | 'golden' | 'cyberpunk' | 'dream';
+export type GradientPreset =
+  | 'gradient-dark'
+  | 'gradient-sunset'
+  | 'gradient-ocean'
+  | 'gradient-emerald'
+  | 'gradient-aurora';
+
+export interface Comment {
+  id: string;
+  author: string;
+  text: string;
+  date: number;
+}
+
+export interface QuoteStyle {
+  preset?: string;
+  fontClass?: string;
+}
+
+/**
+ * One feed item. Only "id" and "type" are always there; stored posts may lack any other member,
+ * and members this type does not name are kept as they are.
+ */
+export interface Post {
+  id: string;
+  type: PostType | string;
+  text?: string;
+  author?: string;
+  email?: string;
+  username?: string;
+  category?: string;
+  date?: number;
+  likes?: number;
+  dislikes?: number;
+  liked?: boolean;
+  disliked?: boolean;
+  bookmarks?: boolean;
+  tags?: string[];
+  comments?: Comment[];
+  imageUrl?: string | null;
+  filter?: string;
+  videoUrl?: string | null;
+  title?: string;
+  speaker?: string;
+  style?: QuoteStyle;
+  audioUrl?: string;
+  [extra: string]: unknown;
+}
+
+export type Gender = 'male' | 'female' | 'other';
+
+export interface UserAccount {
+  name: string;
+  email: string;
+  passwordHash?: string;
+  passwordSalt?: string;
+  /** Plain password of an account stored before passwords were hashed; replaced at sign-in. */
+  password?: string;
+  gender: Gender | string;
+  bio?: string;
+  profilePic?: string | null;
+  disabled?: boolean;
+  isDeactivated?: boolean;
+  friends: string[];
+  pendingSent: string[];
+  pendingReceived: string[];
+  following: string[];
+  followers: string[];
+  [extra: string]: unknown;
+}
+
+export interface AdminRecord {
+  name: string;
+  email: string;
+  gender: 'male';
+  isAdmin: true;
+  following?: string[];
+  profilePic?: undefined;
+}
+
+export type SignedInUser = UserAccount | AdminRecord;
+
+export function isAdmin(user: SignedInUser | null): user is AdminRecord {
+  return user !== null && (user as AdminRecord).isAdmin === true;
+}
+
+export type ToastKind = 'success' | 'info' | 'warning' | 'danger';
