@@ -2,7 +2,10 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const PORT = 4174;
+// Each browser-test run builds into its own folder and serves it on its own port, so two runs
+// (E2E_PORT=4180 npx playwright test ...) can go on side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4174);
+const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -26,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite build --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

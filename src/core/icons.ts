@@ -60,14 +60,38 @@ const ICONS = {
   X: lucide.X,
 };
 
+const templates = new Map<string, SVGElement | null>();
+
+function toPascalCase(name: string): string {
+  return name.replace(/(^|-)([a-z0-9])/g, (_match, _dash: string, letter: string) => letter.toUpperCase());
+}
+
+/** One drawn SVG per icon name, cloned for every placeholder (much cheaper than drawing each). */
+function template(name: string): SVGElement | null {
+  let svg = templates.get(name);
+  if (svg === undefined) {
+    const node = (ICONS as Record<string, lucide.IconNode | undefined>)[toPascalCase(name)];
+    svg = node ? lucide.createElement(node, { 'aria-hidden': 'true', 'data-lucide': name }) : null;
+    if (!svg) log.warn(`Unknown icon ${name}`);
+    templates.set(name, svg);
+  }
+  return svg;
+}
+
 /**
  * Draws every icon placeholder under `root` that has not been drawn yet. Best effort: a failure
  * leaves the placeholders empty and never stops the caller.
  */
-export function drawIcons(root: Element | Document = document): void {
+export function drawIcons(root: ParentNode = document): void {
   try {
-    if (!root.querySelector('i[data-lucide]')) return;
-    lucide.createIcons({ icons: ICONS, root, attrs: { 'aria-hidden': 'true' } });
+    for (const placeholder of root.querySelectorAll('i[data-lucide]')) {
+      const name = placeholder.getAttribute('data-lucide') ?? '';
+      const svg = template(name);
+      if (!svg) continue;
+      const drawn = svg.cloneNode(true) as SVGElement;
+      drawn.setAttribute('class', `lucide lucide-${name} ${placeholder.getAttribute('class') ?? ''}`.trim());
+      placeholder.replaceWith(drawn);
+    }
   } catch (error) {
     log.warn('Icon drawing failed', error);
   }

@@ -1,0 +1,2 @@
+/** Loads and settles the e-mail settings record. */
+export function initEmailConfig(): void {}

@@ -1,0 +1,2 @@
+/** Builds the header's profile area and the bottom bar's profile item. */
+export function updateHeaderProfile(): void {}

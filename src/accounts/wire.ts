@@ -1,0 +1,2 @@
+/** Wires the sign-in dialog and the other account controls. */
+export function wireAccounts(): void {}

@@ -1,0 +1,28 @@
+import type { Post } from './types';
+
+/**
+ * Hand-overs to features that a build may leave out (share dialog, downloads, speech reader,
+ * account settings). A feature registers its operation when its module loads; callers run it by
+ * name and nothing happens when no feature took the name.
+ */
+export interface OptionalActions {
+  triggerShareDialog: (post: Post) => void;
+  triggerPhysicalDownload: (post: Post) => void;
+  openFocusReader: (post: Post) => void;
+  openAccountSettings: () => void;
+  openRecovery: () => void;
+}
+
+const registered: Partial<OptionalActions> = {};
+
+export function registerAction<K extends keyof OptionalActions>(name: K, action: OptionalActions[K]): void {
+  registered[name] = action;
+}
+
+/** Runs the named action; false when no feature provides it. */
+export function runAction<K extends keyof OptionalActions>(name: K, ...args: Parameters<OptionalActions[K]>): boolean {
+  const action = registered[name] as ((...a: Parameters<OptionalActions[K]>) => void) | undefined;
+  if (!action) return false;
+  action(...args);
+  return true;
+}

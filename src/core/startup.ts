@@ -1,0 +1,48 @@
+import { log } from './log';
+import { MediaDB } from './media-db';
+import { initData, initUsers, records } from './records';
+import { applyDefaultBackground, applyRandomWallpaper, initTheme } from './theme';
+import { drawIcons } from './icons';
+import { attachEventListeners } from './wiring';
+import { renderFeed } from '../feed/render';
+import { initEmailConfig } from '../accounts/email-config';
+import { updateHeaderProfile } from '../accounts/header-profile';
+import { renderStoriesRow } from '../stories/stories-row';
+
+interface Step {
+  failure: string;
+  run: () => unknown;
+}
+
+/** The start-up steps, in order. Each runs in isolation: a failure is logged and the next runs. */
+export const STARTUP_STEPS: readonly Step[] = [
+  { failure: 'Failed to initialize MediaDB', run: () => MediaDB.init() },
+  { failure: 'Failed to initialize theme', run: initTheme },
+  { failure: 'Failed to initialize data', run: () => initData() },
+  {
+    failure: 'Failed to initialize users',
+    run: () => {
+      initUsers();
+      if (records.currentUser) applyRandomWallpaper();
+      initEmailConfig();
+    },
+  },
+  { failure: 'Failed to render stories', run: renderStoriesRow },
+  { failure: 'Failed to render feed', run: renderFeed },
+  { failure: 'Failed to update header profile', run: updateHeaderProfile },
+  { failure: 'Failed to attach event listeners', run: attachEventListeners },
+  // The speech voices load here once the audio controller is part of the build.
+  { failure: 'Failed to draw icons', run: () => drawIcons() },
+];
+
+export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {
+  applyDefaultBackground();
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      log.error(step.failure, error);
+    }
+  }
+  document.body.dataset.ready = 'true';
+}

@@ -1,0 +1,57 @@
+import { byId, on } from './dom';
+import { isAdmin } from './types';
+import { records } from './records';
+import { requireAuth } from './auth-gate';
+import { runAction } from './actions';
+import { toggleTheme } from './theme';
+import { smoothScrollToTop, wireShell } from './shell-ui';
+import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
+import { wireFeedInteractions } from '../feed/interactions';
+import { openCreator } from '../creator/creator';
+import { wireCreator } from '../creator/wire';
+import { openAuthModal } from '../accounts/auth-modal';
+import { wireAccounts } from '../accounts/wire';
+import { openAdminDashboard } from '../admin/dashboard';
+import { wireAdmin } from '../admin/wire';
+import { openFriendsPanel } from '../social/friends-panel';
+import { wireSocial } from '../social/wire';
+import { wireStories } from '../stories/wire';
+
+/** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
+function openProfile(): void {
+  const user = records.currentUser;
+  if (isAdmin(user)) openAdminDashboard();
+  else if (user) runAction('openAccountSettings');
+  else openAuthModal();
+}
+
+function wireBottomBar(): void {
+  on(byId('navHome'), 'click', () => {
+    smoothScrollToTop();
+    resetAllFilters();
+  });
+  on(byId('navSearch'), 'click', () => byId('searchInput')?.focus());
+  on(byId('navCreate'), 'click', () => requireAuth(openCreator));
+  on(byId('navFavorites'), 'click', toggleFavoritesFilter);
+  on(byId('navProfile'), 'click', openProfile);
+}
+
+let wired = false;
+
+/** Wires every control of the page once; a control missing from the page is skipped. */
+export function attachEventListeners(): void {
+  if (wired) return;
+  wired = true;
+  on(byId('themeToggleBtn'), 'click', toggleTheme);
+  on(byId('openCreatorBtn'), 'click', () => requireAuth(openCreator));
+  on(byId('openFriendsBtn'), 'click', () => requireAuth(openFriendsPanel));
+  wireShell();
+  wireFilterBar();
+  wireFeedInteractions();
+  wireBottomBar();
+  wireCreator();
+  wireAccounts();
+  wireAdmin();
+  wireSocial();
+  wireStories();
+}

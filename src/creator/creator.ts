@@ -1,0 +1,2 @@
+/** Opens the post creator (behind the sign-in gate). */
+export function openCreator(): void {}

@@ -1,0 +1,2 @@
+/** Wires the creator's controls. */
+export function wireCreator(): void {}

@@ -1,0 +1,70 @@
+import { byId, on } from '../core/dom';
+import { showToast } from '../core/toast';
+import { defaultFilter, filters } from './filters';
+import { renderFeed } from './render';
+
+/** Moves the active mark within one group of pills to the pill carrying `value`. */
+function markPill(groupId: string, attribute: 'type' | 'category', value: string): void {
+  const group = byId(groupId);
+  if (!group) return;
+  for (const pill of group.querySelectorAll<HTMLElement>('.pill')) {
+    const active = pill.dataset[attribute] === value;
+    pill.classList.toggle('active', active);
+    pill.setAttribute('aria-pressed', String(active));
+  }
+}
+
+function showFavoritesMark(): void {
+  const headerButton = byId('favoritesToggleBtn');
+  headerButton?.classList.toggle('active', filters.favoritesOnly);
+  headerButton?.setAttribute('aria-pressed', String(filters.favoritesOnly));
+  const navItem = byId('navFavorites');
+  navItem?.classList.toggle('active', filters.favoritesOnly);
+  navItem?.setAttribute('aria-pressed', String(filters.favoritesOnly));
+}
+
+/** Switches the saved-library filter on or off. */
+export function toggleFavoritesFilter(): void {
+  filters.favoritesOnly = !filters.favoritesOnly;
+  showFavoritesMark();
+  showToast(filters.favoritesOnly ? 'Filtering saved inspirations' : 'Showing all items', 'info');
+  renderFeed();
+}
+
+/** Clears the search and every filter, and shows the feed from the start. */
+export function resetAllFilters(): void {
+  Object.assign(filters, defaultFilter());
+  const search = byId<HTMLInputElement>('searchInput');
+  if (search) search.value = '';
+  byId('clearSearchBtn')?.toggleAttribute('hidden', true);
+  markPill('typeFilters', 'type', 'all');
+  markPill('categoryFilters', 'category', 'all');
+  const sort = byId<HTMLSelectElement>('sortSelect');
+  if (sort) sort.value = 'recent';
+  showFavoritesMark();
+  renderFeed();
+}
+
+/** Wires the type pills, the topic pills, the sort control and the empty state's reset button. */
+export function wireFilterBar(): void {
+  on(byId('typeFilters'), 'click', (event) => {
+    const pill = (event.target as Element).closest<HTMLElement>('.type-pill');
+    if (!pill?.dataset.type) return;
+    filters.type = pill.dataset.type;
+    markPill('typeFilters', 'type', filters.type);
+    renderFeed();
+  });
+  on(byId('categoryFilters'), 'click', (event) => {
+    const pill = (event.target as Element).closest<HTMLElement>('.category-pill');
+    if (!pill?.dataset.category) return;
+    filters.category = pill.dataset.category;
+    markPill('categoryFilters', 'category', filters.category);
+    renderFeed();
+  });
+  on(byId('sortSelect'), 'change', (event) => {
+    filters.sort = (event.target as HTMLSelectElement).value;
+    renderFeed();
+  });
+  on(byId('resetFiltersBtn'), 'click', resetAllFilters);
+  on(byId('favoritesToggleBtn'), 'click', toggleFavoritesFilter);
+}

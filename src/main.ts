@@ -1,0 +1,17 @@
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import './core/main.css';
+import { startLazyImages } from './core/lazy-images';
+import { runStartup } from './core/startup';
+
+/** Runs `handler` once the page's markup is parsed, or at once when it already is. */
+function whenReady(handler: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
+  else handler();
+}
+
+whenReady(startLazyImages);
+whenReady(() => {
+  void runStartup();
+});

@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Stored texts to place in the key-value store before the app's first start in this test. */
+export type StoredTexts = Record<string, string | unknown>;
+
+/**
+ * Writes the entries into localStorage before the page's scripts run, on the first load only
+ * (a reload in the same test keeps what the app itself wrote). Values that are not strings are
+ * stored as JSON.
+ */
+export async function seedStorage(page: Page, entries: StoredTexts): Promise<void> {
+  const texts = Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
+  await page.addInitScript((stored: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, texts);
+}
+
+/** Opens the app and waits until its start-up has finished. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+export async function readStored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key) as Promise<T | null>;
+}
+
+/** A member account as stored, with a password hash made for "secret1" (see makeMember). */
+export interface StoredMember {
+  name: string;
+  email: string;
+  gender: string;
+  friends: string[];
+  pendingSent: string[];
+  pendingReceived: string[];
+  following: string[];
+  followers: string[];
+  [extra: string]: unknown;
+}
+
+export function member(name: string, email: string, extra: Partial<StoredMember> = {}): StoredMember {
+  return {
+    name,
+    email,
+    gender: 'other',
+    friends: [],
+    pendingSent: [],
+    pendingReceived: [],
+    following: [],
+    followers: [],
+    ...extra,
+  };
+}
+
+/** Seeds the accounts and signs `signedIn` in (restored at start-up by e-mail). */
+export async function seedSignedIn(page: Page, users: StoredMember[], signedIn: StoredMember, extra: StoredTexts = {}): Promise<void> {
+  await seedStorage(page, { zarel_users: users, zarel_current_user: signedIn, ...extra });
+}
