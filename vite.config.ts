@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { mailStandIn } from './dev/mail-stand-in';
+import { mailStandIn } from './dev/mail-stand-in.ts';
 
 /**
  * Writes the Content-Security-Policy into the page. Everything is served from the app's own

@@ -1,0 +1,2 @@
+/** Signs the current user out. */
+export function handleSignOut(): void {}
