@@ -1,8 +1,162 @@
+import type { Post } from '../core/types';
+import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
+import { records, savePosts } from '../core/records';
+import { showToast } from '../core/toast';
+import { runAction } from '../core/actions';
+import { followUser, unfollowUser } from '../social/follows';
+import { ownsPost } from './card';
+import { applyDislike, applyLike, applySave } from './marks';
+import { submitNewComment, toggleCommentsDrawer } from './comments';
+import { renderFeed } from './render';
 
-/** The one click handler of the feed grid. */
-export function handleCardInteraction(_event: MouseEvent): void {}
+const FADE_MS = 500;
+const PULSE_MS = 150;
+
+/** The card controls, in the order in which a click looks for them. */
+const DISPATCH_ORDER = [
+  'like', 'dislike', 'comments', 'save', 'download', 'share', 'reader', 'delete', 'follow', 'options',
+] as const;
+type CardAction = (typeof DISPATCH_ORDER)[number];
+
+function findPost(id: string | undefined): Post | undefined {
+  return id === undefined ? undefined : records.posts.find((post) => post.id === id);
+}
+
+function cardOf(postId: string): HTMLElement | null {
+  for (const card of document.querySelectorAll<HTMLElement>('#feedGrid .post-card')) {
+    if (card.dataset.id === postId) return card;
+  }
+  return null;
+}
+
+function setMark(button: Element | null | undefined, on: boolean): void {
+  button?.classList.toggle('active', on);
+  button?.setAttribute('aria-pressed', String(on));
+}
+
+function pulse(button: Element | null | undefined): void {
+  if (!button) return;
+  button.classList.add('pulse');
+  setTimeout(() => button.classList.remove('pulse'), PULSE_MS);
+}
+
+/** Brings the card's like and dislike buttons and its like count up to date. */
+function showMarks(card: Element | null, post: Post): void {
+  if (!card) return;
+  setMark(card.querySelector('[data-action="like"]'), post.liked === true);
+  setMark(card.querySelector('[data-action="dislike"]'), post.disliked === true);
+  const count = card.querySelector('.like-count');
+  if (count) count.textContent = `${post.likes ?? 0} others`;
+}
+
+function mayDelete(post: Post): boolean {
+  const user = records.currentUser;
+  return user !== null && (isAdmin(user) || ownsPost(user, post));
+}
+
+/** Removes the post after its card has faded; the post is looked up again when the fade ends. */
+export function executeDeletePost(postId: string, isModeratorAction: boolean): void {
+  if (!findPost(postId)) return;
+  const remove = (): void => {
+    const index = records.posts.findIndex((post) => post.id === postId);
+    if (index === -1) return;
+    records.posts.splice(index, 1);
+    savePosts();
+    renderFeed();
+    showToast(isModeratorAction ? 'Post deleted by Moderator.' : 'Post deleted successfully.', 'success');
+  };
+  const card = cardOf(postId);
+  if (!card) {
+    remove();
+    return;
+  }
+  card.classList.add('deleting');
+  setTimeout(remove, FADE_MS);
+}
+
+function confirmAndDelete(post: Post, question: string): void {
+  if (window.confirm(question)) executeDeletePost(post.id, isAdmin(records.currentUser));
+}
+
+function act(action: CardAction, control: HTMLElement): void {
+  if (action === 'follow') {
+    const email = control.dataset.email;
+    const user = records.currentUser;
+    if (!user || !email) return;
+    if ((user.following ?? []).includes(email)) unfollowUser(email);
+    else followUser(email);
+    return;
+  }
+  const post = findPost(control.dataset.id);
+  if (!post) return;
+  const card = control.closest('.post-card');
+  switch (action) {
+    case 'like':
+      if (applyLike(post)) pulse(control);
+      savePosts();
+      showMarks(card, post);
+      return;
+    case 'dislike':
+      if (applyDislike(post)) pulse(control);
+      savePosts();
+      showMarks(card, post);
+      return;
+    case 'comments':
+      toggleCommentsDrawer(post.id);
+      return;
+    case 'save': {
+      const saved = applySave(post);
+      savePosts();
+      setMark(control, saved);
+      showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
+      return;
+    }
+    case 'download':
+      runAction('triggerPhysicalDownload', post);
+      return;
+    case 'share':
+      runAction('triggerShareDialog', post);
+      return;
+    case 'reader':
+      runAction('openFocusReader', post);
+      return;
+    case 'delete':
+      if (!mayDelete(post)) return;
+      confirmAndDelete(
+        post,
+        isAdmin(records.currentUser)
+          ? 'MODERATOR ACTION: Are you sure you want to delete this post instantly?'
+          : 'Are you sure you want to delete this post?',
+      );
+      return;
+    case 'options':
+      if (mayDelete(post)) confirmAndDelete(post, 'Do you want to delete this post?');
+      else showToast('You can only modify your own posts.', 'warning');
+      return;
+  }
+}
+
+/** The one click handler of the feed grid: the nearest card control of the first kind found acts. */
+export function handleCardInteraction(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  for (const action of DISPATCH_ORDER) {
+    const control = target.closest<HTMLElement>(`[data-action="${action}"]`);
+    if (control) {
+      act(action, control);
+      return;
+    }
+  }
+}
 
 export function wireFeedInteractions(): void {
-  on(byId('feedGrid'), 'click', handleCardInteraction);
+  const grid = byId('feedGrid');
+  on(grid, 'click', handleCardInteraction);
+  on(grid, 'submit', (event) => {
+    const form = (event.target as Element).closest<HTMLFormElement>('.comment-form');
+    if (!form) return;
+    event.preventDefault();
+    if (form.dataset.id) submitNewComment(form.dataset.id);
+  });
 }

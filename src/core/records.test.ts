@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { initData, initUsers, records, savePosts } from './records';
+import { KEYS } from './storage';
+
+const NOW = Date.UTC(2026, 0, 15, 12);
+
+function stored(key: string): unknown {
+  const text = localStorage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('loading posts', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['text that is not JSON', '{not json'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['a text', '"posts"'],
+    ['a single object', '{"id":"p1","type":"photo"}'],
+  ])('%s: seeds the six posts and writes them', (_case, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (text !== null) localStorage.setItem(KEYS.posts, text);
+    initData(NOW);
+    expect(records.posts.map((post) => post.id)).toEqual(['mock-1', 'mock-2', 'mock-3', 'mock-4', 'mock-5', 'mock-6']);
+    expect(stored(KEYS.posts)).toEqual(records.posts);
+    if (text) expect(error).toHaveBeenCalledWith('Error parsing saved posts, resetting');
+    else expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('dates the seed posts relative to the moment of loading', () => {
+    initData(NOW);
+    const byId = Object.fromEntries(records.posts.map((post) => [post.id, post]));
+    expect(NOW - byId['mock-1']!.date!).toBe(24 * 3600e3);
+    expect(NOW - byId['mock-5']!.date!).toBe(12 * 3600e3);
+    expect(byId['mock-5']).toMatchObject({ type: 'video', filter: 'golden' });
+    expect(byId['mock-5']!.author).toBeUndefined();
+    expect(records.posts.every((post) => post.email === undefined)).toBe(true);
+  });
+
+  it('keeps a stored empty list without seeding', () => {
+    localStorage.setItem(KEYS.posts, '[]');
+    initData(NOW);
+    expect(records.posts).toEqual([]);
+    expect(localStorage.getItem(KEYS.posts)).toBe('[]');
+  });
+
+  it('completes missing counters, keeps unknown members and does not write back until the next save', () => {
+    const text = JSON.stringify([{ id: 'p1', type: 'photo', custom: { deep: [1, 2] } }]);
+    localStorage.setItem(KEYS.posts, text);
+    initData(NOW);
+    expect(records.posts[0]).toEqual({
+      id: 'p1', type: 'photo', custom: { deep: [1, 2] }, likes: 0, dislikes: 0, liked: false, disliked: false, comments: [],
+    });
+    expect(records.posts[0]!.bookmarks).toBeUndefined();
+    expect(localStorage.getItem(KEYS.posts)).toBe(text);
+    savePosts();
+    expect((stored(KEYS.posts) as Array<Record<string, unknown>>)[0]!.custom).toEqual({ deep: [1, 2] });
+  });
+
+  it('drops entries that are not records and keeps the others', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(KEYS.posts, JSON.stringify([null, 7, 'x', [], { id: 'p1', type: 'quote' }]));
+    initData(NOW);
+    expect(records.posts.map((post) => post.id)).toEqual(['p1']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe('loading accounts and the signed-in member', () => {
+  const ana = { name: 'Ana', email: 'ana@example.com', gender: 'female', following: 'nobody' };
+
+  it('writes an empty list on a new device and signs nobody in', () => {
+    initUsers();
+    expect(records.users).toEqual([]);
+    expect(localStorage.getItem(KEYS.users)).toBe('[]');
+    expect(records.currentUser).toBeNull();
+  });
+
+  it('leaves an unreadable list in place and starts with no accounts', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem(KEYS.users, '{oops');
+    initUsers();
+    expect(records.users).toEqual([]);
+    expect(localStorage.getItem(KEYS.users)).toBe('{oops');
+    vi.restoreAllMocks();
+  });
+
+  it('completes relation lists and restores the list record itself, not the stored copy', () => {
+    localStorage.setItem(KEYS.users, JSON.stringify([ana]));
+    localStorage.setItem(KEYS.currentUser, JSON.stringify({ ...ana, name: 'Stale copy' }));
+    initUsers();
+    const account = records.users[0]!;
+    for (const list of ['friends', 'pendingSent', 'pendingReceived', 'following', 'followers'] as const) {
+      expect(account[list]).toEqual([]);
+    }
+    expect(records.currentUser).toBe(account);
+    expect(records.currentUser?.name).toBe('Ana');
+  });
+
+  it.each([
+    ['a disabled account', [{ ...ana, disabled: true }], { email: ana.email }],
+    ['an address without an account (the administrator)', [ana], { email: 'admin@zarel.local', isAdmin: true }],
+  ])('signs nobody in and removes the key for %s', (_case, users, signedIn) => {
+    localStorage.setItem(KEYS.users, JSON.stringify(users));
+    localStorage.setItem(KEYS.currentUser, JSON.stringify(signedIn));
+    initUsers();
+    expect(records.currentUser).toBeNull();
+    expect(localStorage.getItem(KEYS.currentUser)).toBeNull();
+  });
+
+  it('keeps an unreadable signed-in record and signs nobody in', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(KEYS.users, JSON.stringify([ana]));
+    localStorage.setItem(KEYS.currentUser, 'not json');
+    initUsers();
+    expect(records.currentUser).toBeNull();
+    expect(localStorage.getItem(KEYS.currentUser)).toBe('not json');
+    vi.restoreAllMocks();
+  });
+});

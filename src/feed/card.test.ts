@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { Post, UserAccount } from '../core/types';
+import { buildCardContext, captionPreview, createCardElement, ownsPost, postHandle } from './card';
+
+function account(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
+  return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
+}
+
+const text = (card: HTMLElement, selector: string) => card.querySelector(selector)?.textContent ?? null;
+
+describe('derived card values', () => {
+  it.each([
+    [{ id: '1', type: 'photo', author: 'Mary  Jane\tWatson' }, 'mary_jane_watson'],
+    [{ id: '1', type: 'photo', author: 'Mary', username: 'mj' }, 'mj'],
+    [{ id: '1', type: 'video' }, 'anonymous'],
+  ] as Array<[Post, string]>)('handle of %o is %s', (post, handle) => {
+    expect(postHandle(post)).toBe(handle);
+  });
+
+  it.each([
+    ['a'.repeat(100), 'a'.repeat(100)],
+    ['a'.repeat(101), `${'a'.repeat(100)}...`],
+    ['', ''],
+  ])('caption cut at 100 units', (caption, shown) => {
+    expect(captionPreview(caption)).toBe(shown);
+  });
+
+  it.each([
+    ['same e-mail', { email: 'me@x.io', author: 'Other' }, true],
+    ['other e-mail, same name', { email: 'you@x.io', author: 'Me' }, false],
+    ['no e-mail, same name', { author: 'Me' }, true],
+    ['no e-mail, no author', {}, false],
+  ])('ownership: %s', (_case, members, owned) => {
+    expect(ownsPost(account('Me', 'me@x.io'), { id: 'p', type: 'photo', ...members })).toBe(owned);
+  });
+});
+
+describe('building a card', () => {
+  it('builds a card for a post without any optional member', () => {
+    const card = createCardElement({ id: 'v1', type: 'video' }, buildCardContext([], null));
+    expect(card.dataset.id).toBe('v1');
+    expect(text(card, '.avatar')).toBe('A');
+    expect(text(card, '.card-topic')).toBe('General');
+    expect(text(card, '.card-video-title')).toBe('Untitled Video');
+    expect(text(card, '.like-count')).toBe('0 others');
+    expect(text(card, '.comments-toggle-line')).toBe('View all 0 reflections');
+    expect(card.querySelector('video')?.getAttribute('src')).toBeNull();
+    expect(card.querySelector('[data-action="delete"]')).toBeNull();
+    expect(card.querySelector('[data-action="follow"]')).toBeNull();
+    expect(card.querySelector('[data-action="options"]')).not.toBeNull();
+  });
+
+  it('shows typed markup as its literal characters', () => {
+    const evil = '<img src=x onerror=alert(1)>';
+    const card = createCardElement(
+      { id: 'q', type: 'quote', text: evil, author: evil, category: evil, tags: [evil] },
+      buildCardContext([], null),
+    );
+    expect(card.querySelector('img')).toBeNull();
+    expect(text(card, '.text-panel-text')).toBe(evil);
+    expect(text(card, '.text-panel-author')).toBe(`— ${evil}`);
+    expect(text(card, '.card-tags')).toBe(`#${evil}`);
+  });
+
+  it('offers follow and delete by who is signed in', () => {
+    const author = account('Ana', 'ana@x.io', { profilePic: 'data:image/png;base64,AA==' });
+    const reader = account('Ben', 'ben@x.io', { following: ['ana@x.io'] });
+    const post: Post = { id: 'p', type: 'photo', author: 'Ana', email: 'ana@x.io' };
+    const asReader = createCardElement(post, buildCardContext([author, reader], reader));
+    expect(text(asReader, '[data-action="follow"]')).toBe('• Unfollow');
+    expect(asReader.querySelector('[data-action="delete"]')).toBeNull();
+    expect(asReader.querySelector('.avatar img')?.getAttribute('src')).toBe(author.profilePic);
+
+    const asAuthor = createCardElement(post, buildCardContext([author, reader], author));
+    expect(asAuthor.querySelector('[data-action="follow"]')).toBeNull();
+    expect(asAuthor.querySelector('[data-action="delete"]')).not.toBeNull();
+
+    const admin = { name: 'Zarel Admin', email: 'admin@zarel.local', gender: 'male', isAdmin: true } as const;
+    const asAdmin = createCardElement(post, buildCardContext([author], admin));
+    expect(asAdmin.querySelector('[data-action="delete"]')).not.toBeNull();
+  });
+
+  it('plays an outside address directly and leaves a stored clip key to the Media store', () => {
+    const ctx = buildCardContext([], null);
+    const outside = createCardElement({ id: 'a', type: 'video', videoUrl: '/media/clip.webm' }, ctx);
+    const stored = createCardElement({ id: 'b', type: 'video', videoUrl: 'video-b' }, ctx);
+    expect(outside.querySelector('video')?.getAttribute('src')).toBe('/media/clip.webm');
+    expect(stored.querySelector('video')?.getAttribute('src')).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+import type { Comment } from '../core/types';
+import { h } from '../core/dom';
+import { records, savePosts } from '../core/records';
+import { showToast } from '../core/toast';
+import { openAuthModal } from '../accounts/auth-modal';
+import { commentsLine, toHandle } from './card';
+import { formatTimeAgo } from './time-ago';
+
+const drawerOf = (postId: string) => document.getElementById(`comments-drawer-${postId}`);
+const listOf = (postId: string) => document.getElementById(`comment-list-${postId}`);
+const fieldOf = (postId: string) => document.getElementById(`comment-input-${postId}`) as HTMLInputElement | null;
+
+function findPost(postId: string) {
+  return records.posts.find((post) => post.id === postId);
+}
+
+function commentRow(comment: Comment, now: number): HTMLElement {
+  const author = typeof comment.author === 'string' ? comment.author : '';
+  return h('div', { class: 'comment-row' }, [
+    h('span', { class: 'comment-badge', text: author.charAt(0).toUpperCase(), attrs: { 'aria-hidden': 'true' } }),
+    h('div', { class: 'comment-content' }, [
+      h('p', { class: 'comment-line' }, [
+        h('strong', { class: 'comment-handle', text: `@${toHandle(author)}` }),
+        ' ',
+        h('span', { class: 'comment-text', text: typeof comment.text === 'string' ? comment.text : '' }),
+      ]),
+      h('span', { class: 'comment-time', text: formatTimeAgo(Number(comment.date) || 0, now) }),
+    ]),
+  ]);
+}
+
+/** Fills the card's comment list, oldest first, and scrolls it to the newest. */
+export function renderCommentsList(postId: string): void {
+  const list = listOf(postId);
+  if (!list) return;
+  list.replaceChildren();
+  const post = findPost(postId);
+  if (!post) return;
+  const comments = Array.isArray(post.comments) ? post.comments : [];
+  if (comments.length === 0) {
+    list.append(h('p', { class: 'comments-empty', text: 'No reflections shared yet. Kindra a thought!' }));
+  } else {
+    const now = Date.now();
+    list.append(...comments.map((comment) => commentRow(comment, now)));
+  }
+  list.scrollTop = list.scrollHeight;
+}
+
+/** Opens the card's drawer (closing every other one) or closes it. */
+export function toggleCommentsDrawer(postId: string): void {
+  const drawer = drawerOf(postId);
+  if (!drawer) return;
+  const wasCollapsed = !drawer.classList.contains('open');
+  for (const open of document.querySelectorAll('.comments-drawer.open')) {
+    if (open !== drawer) open.classList.remove('open');
+  }
+  drawer.classList.toggle('open', wasCollapsed);
+  const card = drawer.closest('.post-card');
+  for (const toggle of card?.querySelectorAll('[data-action="comments"]') ?? []) {
+    toggle.setAttribute('aria-expanded', String(wasCollapsed));
+  }
+  if (wasCollapsed) renderCommentsList(postId);
+}
+
+/** Adds the text of the card's comment field as a comment by the signed-in user. */
+export function submitNewComment(postId: string): void {
+  const user = records.currentUser;
+  if (!user) {
+    showToast('Please sign in to share reflections.', 'warning');
+    openAuthModal();
+    return;
+  }
+  const field = fieldOf(postId);
+  const text = (field?.value ?? '').trim();
+  if (text === '') return;
+  const post = findPost(postId);
+  if (!post) return;
+  const now = Date.now();
+  const comment: Comment = { id: `comment-${now}-${Math.floor(Math.random() * 100)}`, author: user.name, text, date: now };
+  if (!Array.isArray(post.comments)) post.comments = [];
+  post.comments.push(comment);
+  savePosts();
+  renderCommentsList(postId);
+  const line = drawerOf(postId)?.closest('.post-card')?.querySelector('.comments-toggle-line');
+  if (line) line.textContent = commentsLine(post.comments.length);
+  if (field) field.value = '';
+  showToast('Reflection shared!', 'success');
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Post, UserAccount } from '../core/types';
+import { buildSeedPosts } from '../core/seed-posts';
+import { defaultFilter, orderPosts, selectPosts, type FeedFilter } from './filters';
+
+const seeds = buildSeedPosts(Date.UTC(2026, 0, 15));
+const filter = (changes: Partial<FeedFilter>): FeedFilter => ({ ...defaultFilter(), ...changes });
+const ids = (posts: Post[]) => posts.map((post) => post.id);
+
+const quote: Post = { id: 'q1', type: 'quote', text: 'Stay curious', author: 'Rumi Fan', username: 'secret_handle', category: 'Art', tags: ['wisdom'] };
+
+function account(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
+  return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
+}
+
+describe('selecting posts', () => {
+  it.each([
+    ['videos', { type: 'video' }, ['mock-5']],
+    ['photos', { type: 'photo' }, ['mock-1', 'mock-2', 'mock-3', 'mock-4', 'mock-6']],
+    ['a topic without posts', { category: 'Gaming' }, []],
+    ['a topic, case included', { category: 'travel' }, []],
+    ['the library with nothing saved', { favoritesOnly: true }, []],
+  ])('%s', (_case, changes, expected) => {
+    expect(ids(selectPosts(seeds, filter(changes), []))).toEqual(expected);
+  });
+
+  it('shows quote posts only under "all"', () => {
+    const posts = [...seeds, quote];
+    expect(ids(selectPosts(posts, filter({}), []))).toContain('q1');
+    expect(ids(selectPosts(posts, filter({ type: 'photo' }), []))).not.toContain('q1');
+    expect(ids(selectPosts(posts, filter({ type: 'video' }), []))).not.toContain('q1');
+  });
+
+  it.each([
+    ['capitals against lower case', 'STAY', ['q1']],
+    ['part of a tag', 'wis', ['q1']],
+    ['the author', 'rumi', ['q1']],
+    ['only the username', 'secret_handle', []],
+    ['only the category', 'art', []],
+    ['spaces inside the text', 'stay curious', ['q1']],
+  ])('search: %s', (_case, search, expected) => {
+    expect(ids(selectPosts([quote], filter({ search }), []))).toEqual(expected);
+  });
+
+  it('hides the posts of deactivated authors, by e-mail or by name when the post has none', () => {
+    const posts: Post[] = [
+      { id: 'by-email', type: 'photo', author: 'Someone Else', email: 'gone@example.com' },
+      { id: 'by-name', type: 'photo', author: 'Gone Member' },
+      { id: 'same-name-other-email', type: 'photo', author: 'Gone Member', email: 'active@example.com' },
+    ];
+    const users = [account('Gone Member', 'gone@example.com', { isDeactivated: true }), account('Active', 'active@example.com')];
+    expect(ids(selectPosts(posts, filter({}), users))).toEqual(['same-name-other-email']);
+  });
+
+  it('copes with posts that lack every optional member', () => {
+    const bare: Post = { id: 'bare', type: 'photo' };
+    expect(ids(selectPosts([bare], filter({ search: 'x' }), []))).toEqual([]);
+    expect(ids(selectPosts([bare], filter({}), []))).toEqual(['bare']);
+  });
+});
+
+describe('ordering posts', () => {
+  const posts: Post[] = [
+    { id: 'a', type: 'photo', likes: 5, date: 1 },
+    { id: 'b', type: 'photo', likes: 9, date: 3 },
+    { id: 'c', type: 'photo', likes: 5, date: 2 },
+    { id: 'd', type: 'photo', likes: 5, date: 2 },
+  ];
+
+  it.each([
+    ['recent', ['b', 'c', 'd', 'a']],
+    ['likes', ['b', 'a', 'c', 'd']],
+    ['unknown', ['a', 'b', 'c', 'd']],
+  ])('"%s" keeps ties in list order', (sort, expected) => {
+    expect(ids(orderPosts([...posts], sort))).toEqual(expected);
+  });
+
+  it('"random" keeps the same posts', () => {
+    expect(ids(orderPosts([...posts], 'random')).sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
