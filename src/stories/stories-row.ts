@@ -1,2 +1,26 @@
-/** Loads the stories list when the module loads; builds the row at start-up. */
-export function renderStoriesRow(): void {}
+import './stories.css';
+import { byId, h } from '../core/dom';
+import { STORIES_METADATA, firstCharacter, type Story } from './stories';
+import { openStoryViewer } from './viewer';
+
+function storyPill(story: Story): HTMLButtonElement {
+  const pill = h(
+    'button',
+    { class: 'story-pill', title: story.name, attrs: { type: 'button', 'aria-label': `Open story by ${story.name}` } },
+    [
+      h('span', { class: 'story-ring', attrs: { 'aria-hidden': 'true' } }, [
+        h('span', { class: 'story-ring-inner', text: firstCharacter(story.name) }),
+      ]),
+      h('span', { class: 'story-name', text: story.name }),
+    ],
+  );
+  pill.addEventListener('click', () => openStoryViewer(story));
+  return pill;
+}
+
+/** Rebuilds the row of story pills from the stories list, in list order. */
+export function renderStoriesRow(): void {
+  const row = byId('storiesBar');
+  if (!row) return;
+  row.replaceChildren(...STORIES_METADATA.map(storyPill));
+}

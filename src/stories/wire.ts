@@ -1,1 +1,13 @@
-export function wireStories(): void {}
+import { byId, on } from '../core/dom';
+import { closeOnBackdrop, isOpen } from '../core/dialogs';
+import { closeStoryViewer } from './viewer';
+
+/** Wires the viewer's close button, its backdrop and the Escape key, once. */
+export function wireStories(): void {
+  const modal = byId('storyViewerModal');
+  on(byId('closeStoryBtn'), 'click', closeStoryViewer);
+  closeOnBackdrop(modal, closeStoryViewer);
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isOpen(modal)) closeStoryViewer();
+  });
+}
