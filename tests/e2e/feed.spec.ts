@@ -1,0 +1,98 @@
+import { test, expect } from '@playwright/test';
+import { openApp, readStored, seedStorage } from './fixtures';
+
+const cards = '#feedGrid .post-card';
+
+test.describe('filter bar', () => {
+  test('type and topic pills select posts; an empty topic offers "Reset Filters"', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.type-pill[data-type="video"]').click();
+    await expect(page.locator(cards)).toHaveCount(1);
+    await expect(page.locator(`${cards} video`)).toHaveCount(1);
+    await expect(page.locator('.type-pill[data-type="video"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.type-pill.active')).toHaveCount(1);
+
+    await page.locator('.type-pill[data-type="photo"]').click();
+    await expect(page.locator(cards)).toHaveCount(5);
+
+    await page.locator('.category-pill[data-category="Gaming"]').click();
+    await expect(page.locator(cards)).toHaveCount(0);
+    await expect(page.locator('#emptyState')).toBeVisible();
+    await expect(page.locator('#emptyState')).toContainText('No posts found');
+
+    await page.locator('#sortSelect').selectOption('likes');
+    await page.getByRole('button', { name: 'Reset Filters' }).click();
+    await expect(page.locator(cards)).toHaveCount(6);
+    await expect(page.locator('#emptyState')).toBeHidden();
+    await expect(page.locator('.type-pill.active')).toHaveAttribute('data-type', 'all');
+    await expect(page.locator('.category-pill.active')).toHaveAttribute('data-category', 'all');
+    await expect(page.locator('#sortSelect')).toHaveValue('recent');
+  });
+
+  test('"Most Popular" orders by likes', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#sortSelect').selectOption('likes');
+    await expect(page.locator(cards).first()).toHaveAttribute('data-id', 'mock-5');
+    await expect(page.locator(cards).last()).toHaveAttribute('data-id', 'mock-6');
+  });
+});
+
+test.describe('search', () => {
+  test('matches case-insensitively, and the clear button follows the text', async ({ page }) => {
+    await openApp(page);
+    const search = page.locator('#searchInput');
+    await search.fill('RAMEN');
+    await expect(page.locator(cards)).toHaveCount(1);
+    await expect(page.locator(cards)).toHaveAttribute('data-id', 'mock-2');
+    await expect(page.locator('#clearSearchBtn')).toBeVisible();
+    await page.locator('#clearSearchBtn').click();
+    await expect(search).toHaveValue('');
+    await expect(page.locator('#clearSearchBtn')).toBeHidden();
+    await expect(page.locator(cards)).toHaveCount(6);
+  });
+
+  test('spaces only leave the search empty and the clear button hidden', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#searchInput').fill('   ');
+    await expect(page.locator('#clearSearchBtn')).toBeHidden();
+    await expect(page.locator(cards)).toHaveCount(6);
+  });
+});
+
+test.describe('stored data', () => {
+  test('markup in stored posts shows as text, and a post with missing members still gets a card', async ({ page }) => {
+    const evil = '<img src=x onerror="document.body.dataset.pwned=1">';
+    await seedStorage(page, {
+      zarel_inspirations: [
+        { id: 'q1', type: 'quote', text: evil, author: evil, tags: [evil] },
+        { id: 'bare', type: 'photo' },
+        'not a post',
+      ],
+    });
+    await openApp(page);
+    await expect(page.locator(cards)).toHaveCount(2);
+    await expect(page.locator('[data-id="q1"] .text-panel-text')).toHaveText(evil);
+    await expect(page.locator('[data-id="bare"] .card-handle')).toHaveText('@anonymous');
+    expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
+  });
+
+  test('unreadable posts are replaced by the seed posts', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: '{"id":"single object"}' });
+    await openApp(page);
+    await expect(page.locator(cards)).toHaveCount(6);
+    expect(await readStored<unknown[]>(page, 'zarel_inspirations')).toHaveLength(6);
+  });
+
+  test('the page starts when IndexedDB is unavailable', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await openApp(page);
+    await expect(page.locator(cards)).toHaveCount(6);
+    expect(logs.some((line) => line.startsWith('Failed to initialize MediaDB'))).toBe(true);
+    await page.locator('#themeToggleBtn').click();
+    await expect(page.locator('body')).toHaveClass(/light-theme/);
+  });
+});

@@ -1,0 +1,101 @@
+import { test, expect } from '@playwright/test';
+import { openApp, seedStorage } from './fixtures';
+
+test('the theme toggle switches, notifies and survives a reload', async ({ page }) => {
+  await seedStorage(page, { zarel_theme: 'light-theme' });
+  await openApp(page);
+  await expect(page.locator('body')).toHaveClass(/light-theme/);
+  const toggle = page.locator('#themeToggleBtn');
+  await toggle.click();
+  await expect(page.locator('body')).toHaveClass(/dark-theme/);
+  await expect(page.locator('.toast').last()).toHaveText('Switched to Cosmic Dark theme');
+  await toggle.click();
+  await expect(page.locator('.toast').last()).toHaveText('Switched to Light Glass theme');
+  await page.reload();
+  await expect(page.locator('body')).toHaveClass(/light-theme/);
+  await expect(page.locator('body')).not.toHaveClass(/dark-theme/);
+});
+
+test('toasts stack in order and each leaves 3.3 s after it came', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  const toggle = page.locator('#themeToggleBtn');
+  await toggle.click();
+  await page.clock.runFor(1000);
+  await toggle.click();
+  const toasts = page.locator('#toastContainer .toast');
+  await expect(toasts).toHaveText(['Switched to Light Glass theme', 'Switched to Cosmic Dark theme']);
+  await page.clock.runFor(2400);
+  await expect(toasts).toHaveText(['Switched to Cosmic Dark theme']);
+  await page.clock.runFor(1000);
+  await expect(toasts).toHaveCount(0);
+});
+
+test('the scroll-to-top button shows above 400 pixels only', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 600 });
+  await openApp(page);
+  const button = page.locator('#scrollTopBtn');
+  await expect(button).toBeHidden();
+  await page.evaluate(() => window.scrollTo(0, 400));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+  await expect(button).toBeHidden();
+  await page.evaluate(() => window.scrollTo(0, 401));
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(button).toBeHidden();
+});
+
+test.describe('narrow layout', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('the bottom bar replaces the header actions and drives the feed', async ({ page }) => {
+    await openApp(page);
+    const bar = page.locator('#bottomNav');
+    await expect(bar).toBeVisible();
+    const grid = await page.locator('#feedGrid').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    expect(grid).toBe(1);
+
+    await page.locator('#navFavorites').click();
+    await expect(page.locator('#emptyState')).toBeVisible();
+    await expect(page.locator('#navFavorites')).toHaveClass(/active/);
+    await expect(page.locator('.toast').last()).toHaveText('Filtering saved inspirations');
+
+    await page.locator('#navHome').click();
+    await expect(page.locator('#feedGrid .post-card')).toHaveCount(6);
+    await expect(page.locator('#navFavorites')).not.toHaveClass(/active/);
+
+    await page.locator('#navSearch').click();
+    await expect(page.locator('#searchInput')).toBeFocused();
+
+    await page.locator('#navCreate').click();
+    await expect(page.locator('#authModal')).toBeVisible();
+    await expect(page.locator('.toast', { hasText: 'Please Sign In to access this feature.' })).toHaveCount(1);
+  });
+
+  test('wide windows hide the bottom bar', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    await expect(page.locator('#bottomNav')).toBeHidden();
+  });
+});
+
+test('the download menu opens on its button and closes on a click elsewhere', async ({ page }) => {
+  await openApp(page);
+  const menu = page.locator('#downloadDropdownMenu');
+  await page.locator('#downloadDropdownBtn').click();
+  await expect(menu).toBeVisible();
+  await page.locator('#downloadDropdownBtn').click();
+  await expect(menu).toBeHidden();
+  await page.locator('#downloadDropdownBtn').click();
+  await page.locator('#feedGrid').click({ position: { x: 5, y: 5 } });
+  await expect(menu).toBeHidden();
+});
+
+test('a signed-out "Create Post" opens the sign-in dialog with one notice', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#openCreatorBtn').click();
+  await expect(page.locator('#authModal')).toBeVisible();
+  await expect(page.locator('.toast', { hasText: 'Please Sign In to access this feature.' })).toHaveCount(1);
+  await expect(page.locator('body')).toHaveClass(/scroll-locked/);
+});
