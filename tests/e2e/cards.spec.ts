@@ -77,7 +77,7 @@ test('a signed-out comment is refused with the sign-in dialog and the text kept'
   const mock4 = card(page, 'mock-4');
   await mock4.getByTitle('Comments').click();
   await mock4.getByPlaceholder('Share your reflection...').fill('Lovely colours');
-  await mock4.getByRole('button', { name: 'Post' }).click();
+  await mock4.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.locator('.toast').last()).toHaveText('Please sign in to share reflections.');
   await expect(page.locator('#authModal')).toBeVisible();
   await expect(mock4.getByPlaceholder('Share your reflection...')).toHaveValue('Lovely colours');
