@@ -1,1 +1,31 @@
-export function wireSocial(): void {}
+import { byId, on } from '../core/dom';
+import { followUser, unfollowUser } from './follows';
+import { closeFriendsSidebar, renderUserSearch, type SocialAction } from './friends-panel';
+import { acceptRequest, declineRequest } from './requests';
+
+const ACTIONS: Record<SocialAction, (email: string) => void> = {
+  follow: followUser,
+  unfollow: unfollowUser,
+  accept: acceptRequest,
+  decline: declineRequest,
+};
+
+function isSocialAction(value: string | undefined): value is SocialAction {
+  return value !== undefined && Object.hasOwn(ACTIONS, value);
+}
+
+/** Runs the action of a row button in the panel; one listener serves every redraw. */
+function handlePanelClick(event: MouseEvent): void {
+  const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button[data-social-action]');
+  if (!button || button.disabled) return;
+  const action = button.dataset.socialAction;
+  const email = button.dataset.email;
+  if (isSocialAction(action) && email !== undefined) ACTIONS[action](email);
+}
+
+/** The Friends button itself is wired with the sign-in gate by the core. */
+export function wireSocial(): void {
+  on(byId('closeFriendsBtn'), 'click', closeFriendsSidebar);
+  on(byId('friendSearchInput'), 'input', renderUserSearch);
+  on(byId('friendsSidebar'), 'click', handlePanelClick);
+}
