@@ -1,2 +1,91 @@
-/** Opens the post creator (behind the sign-in gate). */
-export function openCreator(): void {}
+import './creator.css';
+import { byId, hide, show } from '../core/dom';
+import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { drawIcons } from '../core/icons';
+import { log } from '../core/log';
+import { deleteVideo } from './capture';
+import { creatorState, filterClassName } from './state';
+
+/** Where the keyboard focus was before the creator opened; it goes back there on closing. */
+let returnFocusTo: HTMLElement | null = null;
+/** Counts photo choices, so a file read that ends after a newer choice or a removal is ignored. */
+let photoRead = 0;
+
+/** Shows the creator as it was left (every closing has already reset it). */
+export function openCreator(): void {
+  const modal = byId('creatorModal');
+  if (!modal) return;
+  if (!isOpen(modal)) {
+    returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+  openDialog(modal);
+  drawIcons(modal);
+  byId('postCategory')?.focus();
+}
+
+/** Hides the creator and resets it; the camera goes off with the reset. */
+export function closeCreator(): void {
+  const modal = byId('creatorModal');
+  const wasOpen = isOpen(modal);
+  closeDialog(modal);
+  resetCreatorForm();
+  if (wasOpen && returnFocusTo?.isConnected) returnFocusTo.focus();
+  returnFocusTo = null;
+}
+
+/** The close button, "Cancel", the backdrop and Escape: ignored while a publish is under way. */
+export function requestCloseCreator(): void {
+  if (creatorState.publishing) return;
+  closeCreator();
+}
+
+/** Every field back to its start; the selected filter preset stays chosen. */
+export function resetCreatorForm(): void {
+  const category = byId<HTMLSelectElement>('postCategory');
+  if (category) category.selectedIndex = 0;
+  const caption = byId<HTMLTextAreaElement>('postCaption');
+  if (caption) caption.value = '';
+  const tags = byId<HTMLInputElement>('postTags');
+  if (tags) tags.value = '';
+  updateCaptionCount();
+  deletePhoto();
+  deleteVideo();
+}
+
+/** The live counter under the caption. */
+export function updateCaptionCount(): void {
+  const counter = byId('captionCharCount');
+  if (counter) counter.textContent = String(byId<HTMLTextAreaElement>('postCaption')?.value.length ?? 0);
+}
+
+/** A choice in the photo chooser: the file, read whole as a data URI, becomes the current picture. */
+export function handlePhotoUpload(): void {
+  const file = byId<HTMLInputElement>('photoFileInput')?.files?.[0];
+  if (!file) return;
+  const read = ++photoRead;
+  const reader = new FileReader();
+  reader.addEventListener('load', () => {
+    if (read !== photoRead || typeof reader.result !== 'string') return;
+    creatorState.activeImageData = reader.result;
+    const preview = byId<HTMLImageElement>('photoPreview');
+    if (preview) {
+      preview.className = filterClassName();
+      preview.src = reader.result;
+    }
+    hide(byId('photoUploadArea'));
+    show(byId('photoPreviewWrapper'));
+  });
+  reader.addEventListener('error', () => log.warn('Could not read the chosen photo', reader.error));
+  reader.readAsDataURL(file);
+}
+
+/** Removes the current picture; the chooser is cleared so that the same file can be chosen again. */
+export function deletePhoto(): void {
+  photoRead++;
+  creatorState.activeImageData = null;
+  byId<HTMLImageElement>('photoPreview')?.removeAttribute('src');
+  hide(byId('photoPreviewWrapper'));
+  show(byId('photoUploadArea'));
+  const input = byId<HTMLInputElement>('photoFileInput');
+  if (input) input.value = '';
+}

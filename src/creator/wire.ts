@@ -1,2 +1,43 @@
-/** Wires the creator's controls. */
-export function wireCreator(): void {}
+import { byId, on } from '../core/dom';
+import { closeOnBackdrop } from '../core/dialogs';
+import { wireCapture } from './capture';
+import { deletePhoto, handlePhotoUpload, requestCloseCreator, updateCaptionCount } from './creator';
+import { wireModeration } from './moderation';
+import { handleFormSubmit } from './publish';
+
+let wired = false;
+
+/** Wires the creator's controls, the video section and the moderation overlay, once. */
+export function wireCreator(): void {
+  if (wired) return;
+  wired = true;
+  const modal = byId('creatorModal');
+  on(byId('closeCreatorBtn'), 'click', requestCloseCreator);
+  on(byId('cancelCreatorBtn'), 'click', requestCloseCreator);
+  closeOnBackdrop(modal, requestCloseCreator);
+  on(modal, 'keydown', (event) => {
+    if (event.key === 'Escape') requestCloseCreator();
+  });
+
+  const photoArea = byId('photoUploadArea');
+  const openPhotoChooser = (): void => byId('photoFileInput')?.click();
+  on(photoArea, 'click', openPhotoChooser);
+  on(photoArea, 'keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    openPhotoChooser();
+  });
+  on(byId('photoFileInput'), 'change', handlePhotoUpload);
+  on(byId('deletePhotoBtn'), 'click', () => {
+    deletePhoto();
+    photoArea?.focus();
+  });
+
+  on(byId('postCaption'), 'input', updateCaptionCount);
+  on(byId('creatorForm'), 'submit', (event) => {
+    void handleFormSubmit(event);
+  });
+
+  wireCapture();
+  wireModeration();
+}

@@ -1,0 +1,23 @@
+import type { FilterPreset } from '../core/types';
+
+/** The creator's working state, kept for the life of the page and never stored. */
+export const creatorState = {
+  /** The chosen photo, read whole as a data URI. */
+  activeImageData: null as string | null,
+  /** The recorded or uploaded clip. */
+  activeVideoBlob: null as Blob | null,
+  /** Survives every reset of the creator; only a preset button changes it. */
+  selectedFilter: 'normal' as FilterPreset,
+  /** True from "Share Post" until the publish has ended one way or the other. */
+  publishing: false,
+};
+
+export const FILTER_PRESETS: readonly FilterPreset[] = ['normal', 'grayscale', 'golden', 'cyberpunk', 'dream'];
+
+export function isFilterPreset(name: string | undefined): name is FilterPreset {
+  return FILTER_PRESETS.includes(name as FilterPreset);
+}
+
+export function filterClassName(preset: FilterPreset = creatorState.selectedFilter): string {
+  return `filter-${preset}`;
+}
