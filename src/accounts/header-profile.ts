@@ -1,2 +1,106 @@
-/** Builds the header's profile area and the bottom bar's profile item. */
-export function updateHeaderProfile(): void {}
+import './accounts.css';
+import { byId, h, icon } from '../core/dom';
+import { drawIcons } from '../core/icons';
+import { records } from '../core/records';
+import { runAction } from '../core/actions';
+import { isAdmin, type SignedInUser } from '../core/types';
+import { openAdminDashboard } from '../admin/dashboard';
+import { handleSignOut } from './sign-out';
+import { openAuthModal } from './auth-modal';
+
+/** The first character of the name, upper-cased ("?" for a name without one). */
+export function nameInitial(name: unknown): string {
+  const first = Array.from(typeof name === 'string' ? name.trim() : '')[0];
+  return first ? first.toUpperCase() : '?';
+}
+
+function pictureOf(user: SignedInUser): string | null {
+  const picture = isAdmin(user) ? null : user.profilePic;
+  return typeof picture === 'string' && picture !== '' ? picture : null;
+}
+
+function headerAvatar(user: SignedInUser): HTMLElement {
+  const hidden = { 'aria-hidden': 'true' };
+  if (isAdmin(user)) return h('span', { class: 'profile-avatar profile-avatar-admin', attrs: hidden }, [icon('crown')]);
+  const picture = pictureOf(user);
+  if (picture) {
+    return h('span', { class: 'profile-avatar', attrs: hidden }, [h('img', { src: picture, alt: '' })]);
+  }
+  return h('span', { class: 'profile-avatar profile-avatar-initial', text: nameInitial(user.name), attrs: hidden });
+}
+
+/** Avatar, name and the sign-out button; a press anywhere but the sign-out button opens `openOwn`. */
+function profileBadge(user: SignedInUser, openOwn: () => void, ownLabel: string): HTMLElement {
+  const name = typeof user.name === 'string' ? user.name : '';
+  const signOut = h('button', {
+    type: 'button',
+    class: 'profile-sign-out',
+    id: 'headerSignOutBtn',
+    title: 'Sign Out',
+    attrs: { 'aria-label': 'Sign Out' },
+  }, [icon('log-out')]);
+  const main = h('button', { type: 'button', class: 'profile-badge-main', title: ownLabel }, [
+    headerAvatar(user),
+    h('span', { class: 'profile-name', text: name }),
+  ]);
+  const badge = h('div', { class: 'profile-badge' }, [main, signOut]);
+  signOut.addEventListener('click', (event) => {
+    event.stopPropagation();
+    handleSignOut();
+  });
+  badge.addEventListener('click', openOwn);
+  return badge;
+}
+
+function headerContent(user: SignedInUser | null): HTMLElement[] {
+  if (!user) {
+    const signIn = h('button', {
+      type: 'button',
+      class: 'btn header-login-btn',
+      id: 'headerLoginBtn',
+      attrs: { 'aria-label': 'Sign In' },
+    }, [
+      icon('user'),
+      h('span', { text: 'Sign In' }),
+    ]);
+    signIn.addEventListener('click', openAuthModal);
+    return [signIn];
+  }
+  if (isAdmin(user)) {
+    const dashboard = h('button', {
+      type: 'button',
+      class: 'btn admin-launch-btn',
+      id: 'adminPanelLaunchBtn',
+      attrs: { 'aria-label': 'Admin Dashboard' },
+    }, [
+      icon('sliders-horizontal'),
+      h('span', { text: 'Admin Dashboard' }),
+    ]);
+    dashboard.addEventListener('click', openAdminDashboard);
+    return [dashboard, profileBadge(user, openAdminDashboard, 'Admin Dashboard')];
+  }
+  return [profileBadge(user, () => runAction('openAccountSettings'), 'Profile & Settings')];
+}
+
+function navContent(user: SignedInUser | null): HTMLElement {
+  if (!user) return icon('user');
+  if (isAdmin(user)) return icon('crown', 'nav-crown');
+  const picture = pictureOf(user);
+  if (picture) return h('img', { class: 'nav-avatar', src: picture, alt: '' });
+  return h('span', { class: 'nav-avatar nav-avatar-initial', text: nameInitial(user.name) });
+}
+
+/** Redraws the header's profile area and the bottom bar's profile item from the signed-in user. */
+export function updateHeaderProfile(): void {
+  const user = records.currentUser;
+  const area = byId('profileHeaderArea');
+  if (area) {
+    area.replaceChildren(...headerContent(user));
+    drawIcons(area);
+  }
+  const nav = byId('navProfile');
+  if (nav) {
+    nav.replaceChildren(navContent(user));
+    drawIcons(nav);
+  }
+}

@@ -1,0 +1,135 @@
+import type { UserAccount } from '../core/types';
+import { log } from '../core/log';
+
+/**
+ * Password hashing: PBKDF2 with HMAC-SHA256 from WebCrypto and a random 16-byte salt per account.
+ *
+ * An account stores `passwordHash` = "pbkdf2-sha256$<iterations>$<hash base64>" and
+ * `passwordSalt` = "<salt base64>". The iteration count travels with every hash, so the cost can
+ * be raised later: old hashes still verify with their own count and are renewed at the next
+ * sign-in. The administrator's hash, a deployment setting, carries its salt inside:
+ * "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".
+ */
+
+export const PASSWORD_ALGORITHM = 'pbkdf2-sha256';
+export const PASSWORD_ITERATIONS = 600_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+
+export interface PasswordFields {
+  passwordHash: string;
+  passwordSalt: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The decoded bytes, or null when the text is not base64. */
+function fromBase64(text: string): Uint8Array | null {
+  try {
+    const binary = atob(text);
+    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+export async function deriveKey(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    material,
+    HASH_BITS,
+  );
+  return new Uint8Array(bits);
+}
+
+/** Compares every byte whatever the first difference, so the time taken tells nothing. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i += 1) difference |= a[i]! ^ b[i]!;
+  return difference === 0;
+}
+
+/** A fresh salt and the hash of the password (already trimmed by the caller). */
+export async function hashPassword(password: string, iterations = PASSWORD_ITERATIONS): Promise<PasswordFields> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const hash = await deriveKey(password, salt, iterations);
+  return {
+    passwordHash: `${PASSWORD_ALGORITHM}$${iterations}$${toBase64(hash)}`,
+    passwordSalt: toBase64(salt),
+  };
+}
+
+interface ParsedHash {
+  iterations: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+function parseIterations(text: string | undefined): number | null {
+  if (!text || !/^[1-9]\d{0,8}$/.test(text)) return null;
+  return Number(text);
+}
+
+function parseAccountHash(passwordHash: string, passwordSalt: string): ParsedHash | null {
+  const [algorithm, cost, hashText, ...rest] = passwordHash.split('$');
+  if (algorithm !== PASSWORD_ALGORITHM || rest.length > 0 || !hashText) return null;
+  const iterations = parseIterations(cost);
+  const hash = fromBase64(hashText);
+  const salt = fromBase64(passwordSalt);
+  if (!iterations || !hash || !salt || hash.length === 0 || salt.length === 0) return null;
+  return { iterations, salt, hash };
+}
+
+function parseAdminHash(stored: string): ParsedHash | null {
+  const [algorithm, cost, saltText, hashText, ...rest] = stored.split('$');
+  if (algorithm !== PASSWORD_ALGORITHM || rest.length > 0 || !saltText || !hashText) return null;
+  return parseAccountHash(`${algorithm}$${cost}$${hashText}`, saltText);
+}
+
+async function matches(password: string, parsed: ParsedHash): Promise<boolean> {
+  const derived = await deriveKey(password, parsed.salt, parsed.iterations);
+  return constantTimeEqual(derived, parsed.hash);
+}
+
+/** Whether the password matches the administrator hash of the deployment. */
+export async function verifyAdminPassword(password: string, storedHash: string): Promise<boolean> {
+  const parsed = parseAdminHash(storedHash.trim());
+  if (!parsed) {
+    log.error('The administrator password hash setting is not in a known form');
+    return false;
+  }
+  return matches(password, parsed);
+}
+
+/**
+ * Checks a password against an account:
+ * - "mismatch": wrong password, or an account with no password members at all;
+ * - "match": right password, nothing to change;
+ * - "renewed": right password, and the account now carries a fresh salt and hash (a plain
+ *   `password` of an old account was replaced, or the stored cost was below the current one);
+ *   the caller saves the accounts list.
+ */
+export async function checkAccountPassword(
+  account: UserAccount,
+  password: string,
+  iterations = PASSWORD_ITERATIONS,
+): Promise<'match' | 'renewed' | 'mismatch'> {
+  if (typeof account.passwordHash === 'string') {
+    const parsed = parseAccountHash(account.passwordHash, String(account.passwordSalt ?? ''));
+    if (!parsed || !(await matches(password, parsed))) return 'mismatch';
+    if (parsed.iterations >= iterations && account.password === undefined) return 'match';
+  } else if (typeof account.password !== 'string' || account.password !== password) {
+    return 'mismatch';
+  }
+  Object.assign(account, await hashPassword(password, iterations));
+  delete account.password;
+  return 'renewed';
+}

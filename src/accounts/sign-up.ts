@@ -1,0 +1,103 @@
+import type { Gender, UserAccount } from '../core/types';
+import { byId } from '../core/dom';
+import { findUserByEmail, records, saveUsers, writeCurrentUser } from '../core/records';
+import { showToast } from '../core/toast';
+import { applyRandomWallpaper } from '../core/theme';
+import { renderFeed } from '../feed/render';
+import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
+import { sendEmailOTP } from './email-delivery';
+import { fieldValue } from './fields';
+import { updateHeaderProfile } from './header-profile';
+import { generateOtpCode } from './otp';
+import { hashPassword } from './passwords';
+import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
+
+const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
+
+function showCodeEntry(): void {
+  const signUpForm = byId('signUpForm');
+  const codeForm = byId('signUpOtpForm');
+  const codeField = byId<HTMLInputElement>('signUpOtpInput');
+  if (signUpForm) signUpForm.hidden = true;
+  if (codeForm) codeForm.hidden = false;
+  if (codeField) {
+    codeField.value = '';
+    codeField.focus();
+  }
+}
+
+/** The sign-up form: checks the values, prepares the account and e-mails its code. */
+export async function handleSignUp(): Promise<void> {
+  const name = fieldValue('signUpName').trim();
+  const email = fieldValue('signUpEmail').trim().toLowerCase();
+  const password = fieldValue('signUpPassword').trim();
+  const genderValue = fieldValue('signUpGender');
+  const gender: Gender = GENDERS.includes(genderValue as Gender) ? (genderValue as Gender) : 'male';
+
+  if (!name || !email || !password) {
+    showToast('Please fill all sign-up fields.', 'danger');
+    return;
+  }
+  if (findUserByEmail(email)) {
+    showToast('Account already exists with this Email ID.', 'danger');
+    return;
+  }
+
+  const generation = authState.generation;
+  const passwordFields = await hashPassword(password);
+  // The dialog was closed, or another tab chosen, while the password was being hashed.
+  if (generation !== authState.generation || byId('signUpForm')?.hidden !== false) return;
+
+  const account: UserAccount = {
+    name,
+    email,
+    ...passwordFields,
+    gender,
+    disabled: false,
+    friends: [],
+    pendingSent: [],
+    pendingReceived: [],
+    following: [],
+    followers: [],
+  };
+  pendingSignUp.pendingSignUpUser = account;
+  pendingSignUp.signUpOtpCode = generateOtpCode();
+  sendEmailOTP(email, name, pendingSignUp.signUpOtpCode);
+  showCodeEntry();
+  lockAuthTabs(true);
+}
+
+/** The code form: a matching code creates the account and signs it in. */
+export function handleVerifySignUpOtp(): void {
+  const code = fieldValue('signUpOtpInput').trim();
+  const account = pendingSignUp.pendingSignUpUser;
+  if (!account || pendingSignUp.signUpOtpCode === '' || code !== pendingSignUp.signUpOtpCode) {
+    showToast('Incorrect verification code. Please check your email.', 'danger');
+    return;
+  }
+  records.users.push(account);
+  if (!saveUsers()) {
+    // An account that only lives in memory would vanish at the next start.
+    records.users.pop();
+    showToast('Your profile could not be stored on this device. Free some space and try again.', 'danger');
+    return;
+  }
+  records.currentUser = account;
+  writeCurrentUser();
+  updateHeaderProfile();
+  closeAuthModal();
+  applyRandomWallpaper();
+  showToast(`Welcome ${account.name}! Profile activated.`, 'success');
+  renderFeed();
+}
+
+/** "Edit Details": back to the sign-up form with its values; the code sent is no longer valid. */
+export function cancelSignUpOtp(): void {
+  lockAuthTabs(false);
+  forgetPendingSignUp();
+  const codeForm = byId('signUpOtpForm');
+  const signUpForm = byId('signUpForm');
+  if (codeForm) codeForm.hidden = true;
+  if (signUpForm) signUpForm.hidden = false;
+  byId('signUpName')?.focus();
+}
