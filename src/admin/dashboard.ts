@@ -1,1 +1,168 @@
-export function openAdminDashboard(): void {}
+import type { UserAccount } from '../core/types';
+import { isAdmin } from '../core/types';
+import { byId, h } from '../core/dom';
+import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { records, saveUsers } from '../core/records';
+import { showToast } from '../core/toast';
+import { renderFeed } from '../feed/render';
+import { handleSignOut } from '../accounts/sign-out';
+import { fillAdminEmailForm } from '../accounts/email-config';
+import './admin.css';
+
+/**
+ * The administrator's dashboard over every member account on the device. Every operation here
+ * checks that the administrator is signed in: the table's buttons are not the only way to reach
+ * them.
+ */
+
+export type AdminTab = 'users' | 'email';
+
+export const DELETE_ACCOUNT_QUESTION = 'Are you absolutely sure you want to delete this user ID permanently?';
+export const SAVE_FAILED_MESSAGE = 'This change could not be saved on this device. Free some storage space and try again.';
+
+let returnFocusTo: HTMLElement | null = null;
+
+function signedInAsAdmin(): boolean {
+  return isAdmin(records.currentUser);
+}
+
+function capitalised(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function tabButtons(): Array<[AdminTab, HTMLElement | null, HTMLElement | null]> {
+  return [
+    ['users', byId('tabAdminUsers'), byId('adminTabUsersContent')],
+    ['email', byId('tabAdminEmail'), byId('adminTabEmailContent')],
+  ];
+}
+
+/** The tab shown now; the dashboard keeps it between openings. */
+export function activeAdminTab(): AdminTab {
+  return byId('adminTabEmailContent')?.hidden === false ? 'email' : 'users';
+}
+
+/** Shows one tab; anything but "users" is the e-mail tab, whose form is refilled from the record. */
+export function switchAdminTab(tab: string): void {
+  const chosen: AdminTab = tab === 'users' ? 'users' : 'email';
+  for (const [name, button, content] of tabButtons()) {
+    const active = name === chosen;
+    button?.classList.toggle('active', active);
+    button?.setAttribute('aria-selected', String(active));
+    if (button) button.tabIndex = active ? 0 : -1;
+    if (content) content.hidden = !active;
+  }
+  if (chosen === 'email') fillAdminEmailForm();
+}
+
+export function openAdminDashboard(): void {
+  if (!signedInAsAdmin()) return;
+  const modal = byId('adminDashboardModal');
+  if (!modal) return;
+  if (!isOpen(modal)) returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  openDialog(modal);
+  renderAdminUserTable();
+  byId(activeAdminTab() === 'users' ? 'tabAdminUsers' : 'tabAdminEmail')?.focus();
+}
+
+export function closeAdminDashboard(): void {
+  const modal = byId('adminDashboardModal');
+  if (!modal) return;
+  const wasOpen = isOpen(modal);
+  closeDialog(modal);
+  if (wasOpen && returnFocusTo?.isConnected) returnFocusTo.focus();
+  returnFocusTo = null;
+}
+
+function actionButton(label: string, account: UserAccount, extraClass: string, run: (email: string) => void): HTMLButtonElement {
+  const button = h('button', {
+    type: 'button',
+    class: `btn btn-small ${extraClass}`,
+    text: label,
+    dataset: { email: account.email },
+    attrs: { 'aria-label': `${label} ${String(account.name ?? '')}` },
+  });
+  button.addEventListener('click', () => run(account.email));
+  return button;
+}
+
+function accountRow(account: UserAccount): HTMLTableRowElement {
+  const disabled = account.disabled === true;
+  return h('tr', { dataset: { email: account.email } }, [
+    h('td', {}, [h('strong', { text: String(account.name ?? '') })]),
+    h('td', { class: 'admin-email', text: String(account.email ?? '') }),
+    h('td', { text: capitalised(account.gender) }),
+    h('td', {}, [
+      h('span', { class: `status-badge ${disabled ? 'status-disabled' : 'status-active'}`, text: disabled ? 'Disabled' : 'Active' }),
+    ]),
+    h('td', {}, [
+      h('div', { class: 'admin-actions' }, [
+        actionButton(disabled ? 'Enable' : 'Disable', account, 'btn-secondary', toggleUserStatus),
+        actionButton('Delete', account, 'btn-danger', deleteUserAccount),
+      ]),
+    ]),
+  ]);
+}
+
+/** Redraws the accounts table from the accounts list, in the order of registration. */
+export function renderAdminUserTable(): void {
+  const body = byId('adminUserTableBody');
+  if (!body) return;
+  if (records.users.length === 0) {
+    body.replaceChildren(h('tr', {}, [h('td', { class: 'admin-empty', colSpan: 5, text: 'No registered user accounts.' })]));
+    return;
+  }
+  body.replaceChildren(...records.users.map(accountRow));
+}
+
+/** Whether the account the dashboard just changed is the one signed in (same address). */
+function isSignedInAccount(email: string): boolean {
+  return records.currentUser !== null && records.currentUser.email === email;
+}
+
+/** Disables an enabled account or enables a disabled one. */
+export function toggleUserStatus(email: string): void {
+  if (!signedInAsAdmin()) return;
+  const account = records.users.find((user) => user.email === email);
+  if (!account) return;
+
+  const before = account.disabled;
+  account.disabled = !account.disabled;
+  if (!saveUsers()) {
+    account.disabled = before;
+    showToast(SAVE_FAILED_MESSAGE, 'danger');
+    return;
+  }
+  if (account.disabled && isSignedInAccount(account.email)) {
+    handleSignOut();
+    closeAdminDashboard();
+  } else {
+    renderAdminUserTable();
+  }
+  showToast(`User ${account.name} has been ${account.disabled ? 'disabled' : 'enabled'}.`, 'info');
+}
+
+/** Removes the account record after the system's confirmation; its posts and relations stay. */
+export function deleteUserAccount(email: string): void {
+  if (!signedInAsAdmin()) return;
+  if (!window.confirm(DELETE_ACCOUNT_QUESTION)) return;
+  const index = records.users.findIndex((user) => user.email === email);
+  if (index < 0) return;
+
+  const [removed] = records.users.splice(index, 1);
+  if (!saveUsers()) {
+    records.users.splice(index, 0, removed);
+    showToast(SAVE_FAILED_MESSAGE, 'danger');
+    return;
+  }
+  if (isSignedInAccount(removed.email)) {
+    handleSignOut();
+    closeAdminDashboard();
+  } else {
+    renderAdminUserTable();
+  }
+  // The cards read the accounts (avatars, follow links, hidden deactivated authors).
+  renderFeed();
+  showToast(`User account ${removed.name} deleted.`, 'success');
+}

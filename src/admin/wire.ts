@@ -1,1 +1,32 @@
-export function wireAdmin(): void {}
+import { byId, on } from '../core/dom';
+import { closeOnBackdrop, isOpen } from '../core/dialogs';
+import { activeAdminTab, closeAdminDashboard, switchAdminTab, type AdminTab } from './dashboard';
+
+/** Arrow keys, Home and End move between the two tabs, as in any tab list. */
+function handleTabKeys(event: KeyboardEvent): void {
+  let next: AdminTab | null = null;
+  if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') next = activeAdminTab() === 'users' ? 'email' : 'users';
+  else if (event.key === 'Home') next = 'users';
+  else if (event.key === 'End') next = 'email';
+  if (!next) return;
+  event.preventDefault();
+  switchAdminTab(next);
+  byId(next === 'users' ? 'tabAdminUsers' : 'tabAdminEmail')?.focus();
+}
+
+/** The header's "Admin Dashboard" button and the profile item open the dashboard themselves. */
+export function wireAdmin(): void {
+  const modal = byId('adminDashboardModal');
+  on(byId('closeAdminDashboardBtn'), 'click', closeAdminDashboard);
+  closeOnBackdrop(modal, closeAdminDashboard);
+  on(modal, 'keydown', (event) => {
+    if (event.key === 'Escape' && isOpen(modal)) {
+      event.stopPropagation();
+      closeAdminDashboard();
+    }
+  });
+  on(byId('tabAdminUsers'), 'click', () => switchAdminTab('users'));
+  on(byId('tabAdminEmail'), 'click', () => switchAdminTab('email'));
+  on(byId('tabAdminUsers'), 'keydown', handleTabKeys);
+  on(byId('tabAdminEmail'), 'keydown', handleTabKeys);
+}
