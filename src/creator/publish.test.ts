@@ -1,0 +1,202 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserAccount } from '../core/types';
+import { MediaDB } from '../core/media-db';
+import * as recordsModule from '../core/records';
+import { records } from '../core/records';
+import { creatorState } from './state';
+import { openCreator } from './creator';
+import { wireCreator } from './wire';
+import { buildPost, decidePostType, handleFormSubmit, makePostId, parseTags } from './publish';
+
+describe('decidePostType', () => {
+  it.each([
+    [true, true, 'caption', 'video'],
+    [true, false, '', 'video'],
+    [false, true, 'caption', 'photo'],
+    [false, true, '', 'photo'],
+    [false, false, 'caption', 'quote'],
+    [false, false, '', 'photo'],
+  ] as const)('clip %s, picture %s, caption %j → %s', (clip, picture, caption, type) => {
+    expect(decidePostType(clip, picture, caption)).toBe(type);
+  });
+});
+
+describe('parseTags', () => {
+  it.each([
+    ['', []],
+    ['Travel, ,SUNSET ,', ['travel', 'sunset']],
+    ['a,a, A', ['a', 'a', 'a']],
+    ['#Beach,  golden hour ', ['#beach', 'golden hour']],
+    [' , ,', []],
+  ])('%j → %j', (text, tags) => {
+    expect(parseTags(text)).toEqual(tags);
+  });
+});
+
+const author: UserAccount = {
+  name: 'Ada  Lovelace',
+  email: 'ada@example.com',
+  gender: 'female',
+  friends: [],
+  pendingSent: [],
+  pendingReceived: [],
+  following: [],
+  followers: [],
+};
+
+describe('buildPost', () => {
+  const draft = { caption: '', category: 'Art', tagsText: 'Art', imageData: null, filter: 'dream' as const };
+
+  it('makes ids of "user-", the time and up to nine base-36 characters', () => {
+    expect(makePostId(1700000000000, () => 0.123456789)).toMatch(/^user-1700000000000-[0-9a-z]{1,9}$/);
+    expect(makePostId(5, () => 0.999999999999)).toMatch(/^user-5-[0-9a-z]{9}$/);
+  });
+
+  it('gives every type the common members and its own', () => {
+    const video = buildPost({ ...draft, type: 'video' }, author, 42, 'user-42-abc');
+    expect(video).toEqual({
+      id: 'user-42-abc',
+      type: 'video',
+      category: 'Art',
+      date: 42,
+      likes: 0,
+      dislikes: 0,
+      liked: false,
+      disliked: false,
+      bookmarks: false,
+      author: 'Ada  Lovelace',
+      email: 'ada@example.com',
+      username: 'ada_lovelace',
+      tags: ['art'],
+      text: '',
+      comments: [],
+      title: 'Untitled Video',
+      speaker: 'Ada  Lovelace',
+      videoUrl: 'video-user-42-abc',
+      filter: 'dream',
+    });
+    const photo = buildPost({ ...draft, type: 'photo' }, author, 42, 'p');
+    expect(photo).toMatchObject({ imageUrl: null, filter: 'dream' });
+    expect(photo).not.toHaveProperty('style');
+    const quote = buildPost({ ...draft, type: 'quote', caption: 'Hi' }, author, 42, 'q');
+    expect(quote.style).toEqual({ preset: 'gradient-dark', fontClass: 'font-sans' });
+    expect(quote).not.toHaveProperty('filter');
+    expect(quote).not.toHaveProperty('imageUrl');
+  });
+});
+
+function loadPage(): void {
+  const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  parsed.querySelectorAll('script').forEach((script) => script.remove());
+  document.body.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
+}
+
+const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+const toasts = (): string[] => Array.from(document.querySelectorAll('.toast-message'), (el) => el.textContent ?? '');
+
+describe('handleFormSubmit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loadPage();
+    wireCreator();
+    records.posts = [{ id: 'old', type: 'quote', text: 'older' }];
+    records.users = [author];
+    records.currentUser = author;
+    creatorState.activeImageData = null;
+    creatorState.activeVideoBlob = null;
+    openCreator();
+    byId<HTMLTextAreaElement>('postCaption').value = '  golden hour  ';
+    byId<HTMLInputElement>('postTags').value = 'Sun, sea';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    records.currentUser = null;
+  });
+
+  async function publishNow(): Promise<void> {
+    const done = handleFormSubmit();
+    await vi.advanceTimersByTimeAsync(1800);
+    await done;
+  }
+
+  it('puts the post first, writes the list, closes the creator and says so', async () => {
+    await publishNow();
+    expect(records.posts.map((post) => post.type)).toEqual(['quote', 'quote']);
+    expect(records.posts[0]).toMatchObject({ text: 'golden hour', tags: ['sun', 'sea'], email: 'ada@example.com' });
+    expect(JSON.parse(localStorage.getItem('zarel_inspirations')!)[0].id).toBe(records.posts[0]!.id);
+    expect(byId('creatorModal').hidden).toBe(true);
+    expect(byId<HTMLTextAreaElement>('postCaption').value).toBe('');
+    expect(toasts()).toContain('Your post has been shared!');
+  });
+
+  it('stores a clip under "video-" + id and waits for the write before saving the post', async () => {
+    const clip = new Blob(['clip'], { type: 'video/webm' });
+    creatorState.activeVideoBlob = clip;
+    let finishWrite!: (ok: boolean) => void;
+    const save = vi.spyOn(MediaDB, 'save').mockReturnValue(new Promise((resolve) => (finishWrite = resolve)));
+    const done = handleFormSubmit();
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(save).toHaveBeenCalledOnce();
+    expect(records.posts).toHaveLength(1);
+    finishWrite(true);
+    await done;
+    const [key, stored] = save.mock.calls[0]!;
+    expect(records.posts[0]).toMatchObject({ type: 'video', videoUrl: key, title: 'golden hour' });
+    expect(key).toBe(`video-${records.posts[0]!.id}`);
+    expect(stored).toBe(clip);
+  });
+
+  it('keeps everything in the open creator when the clip cannot be stored', async () => {
+    creatorState.activeVideoBlob = new Blob(['clip'], { type: 'video/webm' });
+    vi.spyOn(MediaDB, 'save').mockResolvedValue(false);
+    await publishNow();
+    expect(records.posts.map((post) => post.id)).toEqual(['old']);
+    expect(localStorage.getItem('zarel_inspirations')).toBeNull();
+    expect(byId('creatorModal').hidden).toBe(false);
+    expect(byId<HTMLTextAreaElement>('postCaption').value).toBe('  golden hour  ');
+    expect(creatorState.activeVideoBlob).not.toBeNull();
+    expect(toasts()).not.toContain('Your post has been shared!');
+    expect(toasts()).toContain('Your video could not be saved on this device, so your post was not shared.');
+  });
+
+  it('takes the post out again when the posts list cannot be written', async () => {
+    creatorState.activeImageData = 'data:image/png;base64,AAAA';
+    vi.spyOn(recordsModule, 'savePosts').mockReturnValue(false);
+    await publishNow();
+    expect(records.posts.map((post) => post.id)).toEqual(['old']);
+    expect(byId('creatorModal').hidden).toBe(false);
+    expect(creatorState.activeImageData).toBe('data:image/png;base64,AAAA');
+    expect(byId<HTMLInputElement>('postTags').value).toBe('Sun, sea');
+    expect(toasts()).toEqual(['There is no room left on this device to save your post.']);
+  });
+
+  it('ignores a second submission while the first is under way', async () => {
+    const first = handleFormSubmit();
+    byId<HTMLFormElement>('creatorForm').requestSubmit();
+    const second = handleFormSubmit();
+    await vi.advanceTimersByTimeAsync(4000);
+    await Promise.all([first, second]);
+    expect(records.posts).toHaveLength(2);
+    expect(toasts().filter((text) => text === 'Your post has been shared!')).toHaveLength(1);
+  });
+
+  it('stores nothing when the caption is blocked and leaves the creator as it was', async () => {
+    byId<HTMLTextAreaElement>('postCaption').value = 'a dead-end';
+    await publishNow();
+    expect(records.posts).toHaveLength(1);
+    expect(byId('creatorModal').hidden).toBe(false);
+    expect(byId('aiModerationOverlay').hidden).toBe(false);
+    expect(toasts()).toEqual(['Blocked: safety violation detected.']);
+  });
+
+  it('asks a signed-out visitor to sign in and stores nothing', async () => {
+    records.currentUser = null;
+    await handleFormSubmit();
+    expect(records.posts).toHaveLength(1);
+    expect(toasts()).toContain('Please sign in to publish content.');
+    expect(byId('aiModerationOverlay').hidden).toBe(true);
+  });
+});
