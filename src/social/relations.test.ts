@@ -3,7 +3,7 @@ import type { AdminRecord, UserAccount } from '../core/types';
 import { records } from '../core/records';
 import { followUser, unfollowUser } from './follows';
 import { acceptRequest, declineRequest, sendFriendRequest } from './requests';
-import { searchUsers, type RelationList } from './relations';
+import { removeAddressFromRelations, searchUsers, type RelationList } from './relations';
 import { SAVE_FAILED_MESSAGE } from './save';
 
 type Lists = Partial<Record<RelationList, string[]>>;
@@ -295,5 +295,15 @@ describe('searchUsers', () => {
 
   it('finds nobody while nobody is signed in', () => {
     expect(searchUsers('a', [ana, bea, cai], null)).toEqual([]);
+  });
+});
+
+describe('removeAddressFromRelations', () => {
+  it('removes the address from all four lists of every account and leaves missing lists missing', () => {
+    const bea = account('Bea', THEM, { following: [ME, GHOST], followers: [ME], pendingSent: [ME], pendingReceived: [GHOST, ME] });
+    const cai = account('Cai', 'cai@example.com', { followers: [THEM] });
+    removeAddressFromRelations(ME, [bea, cai]);
+    expect(listsOf(bea)).toEqual({ following: [GHOST], followers: [], pendingSent: [], pendingReceived: [GHOST] });
+    expect(listsOf(cai)).toEqual({ followers: [THEM] });
   });
 });

@@ -105,6 +105,16 @@ export function applyDecline(actor: RelationHolder, requester: RelationHolder): 
 }
 
 /**
+ * Removes an address from every relation list of every account: what deleting one's own account
+ * does to the accounts that remain. Changes memory only; the caller saves the accounts list.
+ */
+export function removeAddressFromRelations(email: string, users: readonly RelationHolder[] = records.users): void {
+  for (const user of users) {
+    for (const name of RELATION_LISTS) removeFrom(user, name, email);
+  }
+}
+
+/**
  * Copies the relation lists of the given records, to put them back when the change cannot be
  * saved: the accounts list on the device stays the record of truth.
  */
