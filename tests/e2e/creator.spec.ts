@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { member, openApp, readStored, seedSignedIn } from './fixtures';
 
 interface StoredPost {
@@ -26,8 +27,16 @@ async function storedPosts(page: Page): Promise<StoredPost[]> {
   return (await readStored<StoredPost[]>(page, 'zarel_inspirations')) ?? [];
 }
 
+let pageErrors: string[] = [];
+
 test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await seedSignedIn(page, [ada], ada);
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 test.describe('publishing from the creator', () => {
@@ -224,5 +233,20 @@ test.describe('publishing from the creator', () => {
     await page.locator('#sharePostBtn').click();
     await expect(toast(page, 'Your post has been shared!')).toBeVisible();
     await expect(firstCard(page)).toContainText('Small screens too');
+  });
+});
+
+test.describe('accessibility of the creator', () => {
+  test('the open creator and a blocked scan have no detectable accessibility faults', async ({ page }) => {
+    await openApp(page);
+    await openCreator(page);
+    const axe = () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']);
+    expect((await axe().include('#creatorModal').analyze()).violations).toEqual([]);
+    await page.locator('#postCaption').fill('nude');
+    await page.locator('#sharePostBtn').click();
+    await expect(page.locator('#modCloseBtn')).toBeFocused();
+    expect((await axe().include('#aiModerationOverlay').analyze()).violations).toEqual([]);
+    await page.locator('#modCloseBtn').click();
+    await expect(page.locator('#postCaption')).toBeFocused();
   });
 });
