@@ -16,10 +16,10 @@ export const PASSWORD_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 
-export interface PasswordFields {
+export type PasswordFields = {
   passwordHash: string;
   passwordSalt: string;
-}
+};
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
