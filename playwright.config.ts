@@ -3,7 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 // Each browser-test run builds into its own folder and serves it on its own port, so two runs
-// (E2E_PORT=4180 npx playwright test ...) can go on side by side.
+// (E2E_PORT=4180 npx playwright test ...) can go on side by side; Vite's one-process-per-project
+// lock would refuse the second one, hence --bypass-lock.
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
 
@@ -29,7 +30,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
