@@ -226,8 +226,11 @@ test.describe('publishing from the creator', () => {
     await page.locator('#navCreate').click();
     const panel = page.locator('.creator-panel');
     await expect(panel).toBeVisible();
-    const box = await panel.boundingBox();
-    expect(box!.width).toBeLessThanOrEqual(390);
+    // Once slid in, the panel spans the narrow window exactly.
+    await expect.poll(async () => {
+      const box = await panel.boundingBox();
+      return box && [Math.round(box.x), Math.round(box.width)];
+    }).toEqual([0, 390]);
     await page.locator('#postCaption').fill('Small screens too');
     await page.locator('#sharePostBtn').scrollIntoViewIfNeeded();
     await page.locator('#sharePostBtn').click();
