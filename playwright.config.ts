@@ -7,15 +7,17 @@ import { findChromium } from './scripts/find-chromium.mjs';
 // lock would refuse the second one, hence --bypass-lock.
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
+const RESULTS_DIR = PORT === 4174 ? 'test-results' : `test-results-${PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: RESULTS_DIR,
   fullyParallel: true,
   workers: process.env.CI ? 6 : '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'retain-on-failure',

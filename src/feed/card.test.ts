@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Post, UserAccount } from '../core/types';
 import { buildCardContext, captionPreview, createCardElement, ownsPost, postHandle } from './card';
+import { mountPlayer } from './players';
 
 function account(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
   return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
@@ -44,7 +45,7 @@ describe('building a card', () => {
     expect(text(card, '.card-video-title')).toBe('Untitled Video');
     expect(text(card, '.like-count')).toBe('0 others');
     expect(text(card, '.comments-toggle-line')).toBe('View all 0 reflections');
-    expect(card.querySelector('video')?.getAttribute('src')).toBeNull();
+    expect(mountPlayer(card.querySelector('.video-slot')!).getAttribute('src')).toBeNull();
     expect(card.querySelector('[data-action="delete"]')).toBeNull();
     expect(card.querySelector('[data-action="follow"]')).toBeNull();
     expect(card.querySelector('[data-action="options"]')).not.toBeNull();
@@ -84,7 +85,9 @@ describe('building a card', () => {
     const ctx = buildCardContext([], null);
     const outside = createCardElement({ id: 'a', type: 'video', videoUrl: '/media/clip.webm' }, ctx);
     const stored = createCardElement({ id: 'b', type: 'video', videoUrl: 'video-b' }, ctx);
-    expect(outside.querySelector('video')?.getAttribute('src')).toBe('/media/clip.webm');
-    expect(stored.querySelector('video')?.getAttribute('src')).toBeNull();
+    const outsidePlayer = mountPlayer(outside.querySelector('.video-slot')!);
+    expect(outsidePlayer.getAttribute('src')).toBe('/media/clip.webm');
+    expect(outsidePlayer.loop && outsidePlayer.controls && !outsidePlayer.muted && !outsidePlayer.autoplay).toBe(true);
+    expect(mountPlayer(stored.querySelector('.video-slot')!).getAttribute('src')).toBeNull();
   });
 });

@@ -1,39 +1,57 @@
+import type { Post } from '../core/types';
 import { byId } from '../core/dom';
-import { drawIcons } from '../core/icons';
-import { MediaDB } from '../core/media-db';
 import { records } from '../core/records';
-import { buildCardContext, createCardElement } from './card';
+import { buildCardContext, createCardElement, type CardContext } from './card';
 import { filters, orderPosts, selectPosts } from './filters';
+import { beginRendering, watchPlayers } from './players';
 
-/** Playback addresses made for stored clips by the rendering now on screen. */
-let playbackUrls: string[] = [];
-/** Counts renderings so that a late answer from the Media store for a discarded card is ignored. */
-let generation = 0;
+/**
+ * Cards built in full at once, from the top of the feed. Further down, a rendering places a light
+ * stand-in for each post (the card element with its id) that gets its content when it comes near
+ * the view: a feed of thousands of posts then re-renders in a few milliseconds per keystroke.
+ */
+export const EAGER_CARDS = 48;
 
-function releasePlaybackUrls(): void {
-  for (const url of playbackUrls) URL.revokeObjectURL(url);
-  playbackUrls = [];
+let shellObserver: IntersectionObserver | null = null;
+const pendingShells = new WeakMap<Element, { post: Post; ctx: CardContext }>();
+
+function fillShell(shell: Element): void {
+  const pending = pendingShells.get(shell);
+  if (!pending || !shell.isConnected) return;
+  pendingShells.delete(shell);
+  const card = createCardElement(pending.post, pending.ctx);
+  shell.replaceWith(card);
+  watchPlayers(card);
 }
 
-/** Asks the Media store for the clip without waiting; the player stays empty when none comes. */
-function attachStoredClip(video: HTMLVideoElement, key: string, renderedIn: number): void {
-  void MediaDB.get(key).then((blob) => {
-    if (!blob || renderedIn !== generation) return;
-    const url = URL.createObjectURL(blob);
-    playbackUrls.push(url);
-    video.src = url;
-  });
+function watchShells(shells: Element[]): void {
+  if (shells.length === 0) return;
+  if (typeof IntersectionObserver === 'undefined') {
+    shells.forEach(fillShell);
+    return;
+  }
+  shellObserver ??= new IntersectionObserver(
+    (entries, watcher) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        watcher.unobserve(entry.target);
+        fillShell(entry.target);
+      }
+    },
+    { rootMargin: '1500px 0px' },
+  );
+  for (const shell of shells) shellObserver.observe(shell);
 }
 
-/** Rebuilds the whole grid from the posts and the feed filter. */
+/** Rebuilds the whole grid from the posts and the feed filter, attaching every card at once. */
 export function renderFeed(): void {
   const grid = byId('feedGrid');
   const empty = byId('emptyState');
   if (!grid) return;
 
   const shown = orderPosts(selectPosts(records.posts, filters, records.users), filters.sort);
-  releasePlaybackUrls();
-  const renderedIn = ++generation;
+  beginRendering();
+  shellObserver?.disconnect();
 
   if (shown.length === 0) {
     grid.replaceChildren();
@@ -44,14 +62,20 @@ export function renderFeed(): void {
 
   const ctx = buildCardContext();
   const fragment = document.createDocumentFragment();
-  for (const post of shown) {
-    const card = createCardElement(post, ctx);
-    fragment.append(card);
-    if (post.type === 'video' && typeof post.videoUrl === 'string' && post.videoUrl.startsWith('video-')) {
-      const video = card.querySelector('video');
-      if (video) attachStoredClip(video, post.videoUrl, renderedIn);
+  const shells: Element[] = [];
+  shown.forEach((post, index) => {
+    if (index < EAGER_CARDS) {
+      fragment.append(createCardElement(post, ctx));
+      return;
     }
-  }
-  drawIcons(fragment);
+    const shell = document.createElement('article');
+    shell.className = 'post-card card-shell';
+    shell.dataset.id = String(post.id);
+    pendingShells.set(shell, { post, ctx });
+    shells.push(shell);
+    fragment.append(shell);
+  });
   grid.replaceChildren(fragment);
+  watchPlayers(grid);
+  watchShells(shells);
 }
