@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { member, openApp, readStored, seedSignedIn, seedStorage } from './fixtures';
+import { hashedMember, openSignIn, signInAsMember } from './accounts-kit';
 
 interface StoredPost {
   id: string;
@@ -185,4 +186,51 @@ test('the hand-over controls do nothing and throw nothing without their features
     await card(page, 's1').getByTitle(title).click();
   }
   expect(errors).toEqual([]);
+});
+
+test.describe('deleting through a real sign-in', () => {
+  test('the administrator deletes any post as moderator, after declining once', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: [{ id: 'm1', type: 'quote', text: 'Someone else', author: 'Ana', email: 'ana@example.com' }] });
+    await openApp(page);
+    await expect(card(page, 'm1').getByTitle('Delete Post')).toHaveCount(0);
+    await openSignIn(page);
+    await page.locator('#tabAdmin').click();
+    await page.locator('#signInEmail').fill('ADMIN');
+    await page.locator('#signInPassword').fill('zarel-admin');
+    await page.locator('#signInForm button[type="submit"]').click();
+    await expect(page.locator('#authModal')).toBeHidden();
+
+    const questions: string[] = [];
+    page.once('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await card(page, 'm1').getByTitle('Delete Post').click();
+    await expect.poll(() => questions).toEqual(['MODERATOR ACTION: Are you sure you want to delete this post instantly?']);
+    await expect(card(page, 'm1')).toBeVisible();
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await card(page, 'm1').getByTitle('Delete Post').click();
+    await expect(page.locator('.toast').last()).toHaveText('Post deleted by Moderator.');
+    await expect(page.locator('#emptyState')).toBeVisible();
+    expect(await readStored(page, 'zarel_inspirations')).toEqual([]);
+  });
+
+  test('a member signed in through the dialog deletes an own post; a welcome naming markup shows it as text', async ({ page }) => {
+    const name = '<b>Ana</b>';
+    const ana = hashedMember(name, 'ana@example.com', 'secret1');
+    await seedStorage(page, {
+      zarel_users: [ana],
+      zarel_inspirations: [{ id: 'own', type: 'quote', text: 'Mine', author: name, email: 'ana@example.com' }],
+    });
+    await openApp(page);
+    await signInAsMember(page, 'ANA@example.com ', 'secret1');
+    await expect(page.locator('.toast', { hasText: `Welcome back, ${name}!` })).toHaveCount(1);
+    await expect(page.locator('#toastContainer b')).toHaveCount(0);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await card(page, 'own').getByTitle('Delete Post').click();
+    await expect(page.locator('.toast').last()).toHaveText('Post deleted successfully.');
+    await expect(card(page, 'own')).toHaveCount(0);
+  });
 });

@@ -96,3 +96,22 @@ test.describe('stored data', () => {
     await expect(page.locator('body')).toHaveClass(/light-theme/);
   });
 });
+
+test('a long feed fills its later cards as they come into view', async ({ page }) => {
+  const posts = Array.from({ length: 120 }, (_, i) => ({
+    id: `p${i}`, type: 'quote', text: `Thought ${i}`, author: 'Writer', date: 1000 - i, likes: 0,
+  }));
+  await seedStorage(page, { zarel_inspirations: posts });
+  await openApp(page);
+  const cards = page.locator('#feedGrid .post-card');
+  await expect(cards).toHaveCount(120);
+  const last = page.locator('#feedGrid .post-card[data-id="p119"]');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('.text-panel-text')).toHaveText('Thought 119');
+  await last.getByTitle('Like', { exact: true }).click();
+  await expect(last.locator('.like-count')).toHaveText('1 others');
+
+  await page.locator('#searchInput').fill('thought 11');
+  await expect(cards).toHaveCount(11);
+  await expect(page.locator('#feedGrid .post-card[data-id="p118"] .text-panel-text')).toHaveText('Thought 118');
+});
