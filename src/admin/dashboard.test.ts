@@ -1,3 +1,4 @@
+import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdminRecord, UserAccount } from '../core/types';
 import { records } from '../core/records';
@@ -62,7 +63,7 @@ let ana: UserAccount;
 let bea: UserAccount;
 
 beforeAll(() => {
-  document.body.innerHTML = DASHBOARD;
+  setBody(DASHBOARD);
   wireAdmin();
 });
 

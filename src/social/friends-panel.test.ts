@@ -1,3 +1,4 @@
+import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserAccount } from '../core/types';
 import { records } from '../core/records';
@@ -47,7 +48,7 @@ let bea: UserAccount;
 let cai: UserAccount;
 
 beforeAll(() => {
-  document.body.innerHTML = PANEL;
+  setBody(PANEL);
   wireSocial();
 });
 
