@@ -1,6 +1,6 @@
 import { byId } from '../core/dom';
 import { log } from '../core/log';
-import { KEYS, readText, writeJson } from '../core/storage';
+import { KEYS, parseJson, readText, writeJson } from '../core/storage';
 import { showToast } from '../core/toast';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
 
@@ -48,12 +48,7 @@ export function initEmailConfig(): void {
   emailConfig = deploymentConfig();
   const stored = readText(KEYS.emailConfig);
   if (stored) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = parseJson(stored);
     if (isRecord(parsed)) emailConfig = parsed;
     else log.warn('Failed to parse stored EmailJS config');
   }

@@ -1,5 +1,5 @@
 import type { Post, SignedInUser, UserAccount } from './types';
-import { KEYS, readText, removeKey, writeJson } from './storage';
+import { KEYS, parseJson, readText, removeKey, writeJson } from './storage';
 import { buildSeedPosts } from './seed-posts';
 import { log } from './log';
 
@@ -55,12 +55,7 @@ function objectEntries<T>(list: unknown[], what: string): T[] {
 export function initData(now = Date.now()): void {
   const stored = readText(KEYS.posts);
   if (stored) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = parseJson(stored);
     if (Array.isArray(parsed)) {
       records.posts = objectEntries<Post>(parsed, 'posts').map(completePost);
       return;
@@ -89,13 +84,9 @@ export function initUsers(): void {
   if (!stored) {
     writeJson(KEYS.users, []);
   } else {
-    try {
-      const parsed: unknown = JSON.parse(stored);
-      if (Array.isArray(parsed)) records.users = objectEntries<UserAccount>(parsed, 'accounts');
-      else log.error('Error parsing saved accounts');
-    } catch (error) {
-      log.error('Error parsing saved accounts', error);
-    }
+    const parsed = parseJson(stored);
+    if (Array.isArray(parsed)) records.users = objectEntries<UserAccount>(parsed, 'accounts');
+    else log.error('Error parsing saved accounts');
   }
   for (const user of records.users) {
     for (const list of RELATION_LISTS) {

@@ -45,3 +45,12 @@ export function removeKey(key: StorageKey): void {
     log.warn(`Could not remove ${key}`, error);
   }
 }
+
+/** The value of a stored JSON text; undefined when the text is not JSON (JSON never yields undefined). */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
