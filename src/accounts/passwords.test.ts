@@ -1,3 +1,4 @@
+import { makeAccount } from '../../tests/unit/accounts';
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { UserAccount } from '../core/types';
@@ -9,17 +10,7 @@ const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 function account(extra: Partial<UserAccount>): UserAccount {
-  return {
-    name: 'Mira',
-    email: 'mira@example.com',
-    gender: 'female',
-    friends: [],
-    pendingSent: [],
-    pendingReceived: [],
-    following: [],
-    followers: [],
-    ...extra,
-  };
+  return makeAccount('Mira', 'mira@example.com', { gender: 'female', ...extra });
 }
 
 describe('password hashing', () => {

@@ -1,3 +1,4 @@
+import { makeAccount } from '../../tests/unit/accounts';
 import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdminRecord, UserAccount } from '../core/types';
@@ -33,7 +34,7 @@ const DASHBOARD = `
 const ADMIN: AdminRecord = { name: 'Zarel Admin', email: 'admin@zarel.local', gender: 'male', isAdmin: true };
 
 function member(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
-  return { name, email, gender: 'female', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
+  return makeAccount(name, email, { gender: 'female', ...extra });
 }
 
 const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;

@@ -1,3 +1,4 @@
+import { makeAccount } from '../../tests/unit/accounts';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,16 +36,7 @@ describe('parseTags', () => {
   });
 });
 
-const author: UserAccount = {
-  name: 'Ada  Lovelace',
-  email: 'ada@example.com',
-  gender: 'female',
-  friends: [],
-  pendingSent: [],
-  pendingReceived: [],
-  following: [],
-  followers: [],
-};
+const author: UserAccount = makeAccount('Ada  Lovelace', 'ada@example.com', { gender: 'female' });
 
 describe('buildPost', () => {
   const draft = { caption: '', category: 'Art', tagsText: 'Art', imageData: null, filter: 'dream' as const };

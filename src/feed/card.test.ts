@@ -1,11 +1,10 @@
+import { makeAccount } from '../../tests/unit/accounts';
 import { describe, expect, it } from 'vitest';
-import type { Post, UserAccount } from '../core/types';
+import type { Post } from '../core/types';
 import { buildCardContext, captionPreview, createCardElement, ownsPost, postHandle } from './card';
 import { mountPlayer } from './players';
 
-function account(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
-  return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
-}
+const account = makeAccount;
 
 const text = (card: HTMLElement, selector: string) => card.querySelector(selector)?.textContent ?? null;
 

@@ -1,5 +1,6 @@
+import { makeAccount } from '../../tests/unit/accounts';
 import { describe, expect, it } from 'vitest';
-import type { Post, UserAccount } from '../core/types';
+import type { Post } from '../core/types';
 import { buildSeedPosts } from '../core/seed-posts';
 import { defaultFilter, orderPosts, selectPosts, type FeedFilter } from './filters';
 
@@ -9,9 +10,7 @@ const ids = (posts: Post[]) => posts.map((post) => post.id);
 
 const quote: Post = { id: 'q1', type: 'quote', text: 'Stay curious', author: 'Rumi Fan', username: 'secret_handle', category: 'Art', tags: ['wisdom'] };
 
-function account(name: string, email: string, extra: Partial<UserAccount> = {}): UserAccount {
-  return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...extra };
-}
+const account = makeAccount;
 
 describe('selecting posts', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { makeAccount } from '../../tests/unit/accounts';
 import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserAccount } from '../core/types';
@@ -16,9 +17,7 @@ const PANEL = `
   </aside>
   <div id="toastContainer"></div>`;
 
-function member(name: string, email: string, lists: Partial<UserAccount> = {}): UserAccount {
-  return { name, email, gender: 'other', friends: [], pendingSent: [], pendingReceived: [], following: [], followers: [], ...lists };
-}
+const member = makeAccount;
 
 const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
