@@ -1,10 +1,12 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MediaDB } from './media-db';
 
 describe('the Media store', () => {
   it('answers false or nothing before it is open, then stores, reads and removes clips', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await MediaDB.save('video-1', new Blob(['x']))).toBe(false);
     expect(await MediaDB.get('video-1')).toBeUndefined();
     expect(await MediaDB.init()).toBe(true);
@@ -15,5 +17,6 @@ describe('the Media store', () => {
     expect(await MediaDB.delete('video-absent')).toBe(true);
     expect(await MediaDB.delete('video-1')).toBe(true);
     expect(await MediaDB.get('video-1')).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });
