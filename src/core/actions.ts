@@ -10,6 +10,8 @@ export interface OptionalActions {
   triggerPhysicalDownload: (post: Post) => void;
   openFocusReader: (post: Post) => void;
   openAccountSettings: () => void;
+  /** Loads the speech voices of the audio controller. */
+  initAudioController: () => void;
   openRecovery: () => void;
 }
 

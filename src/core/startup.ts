@@ -3,6 +3,7 @@ import { MediaDB } from './media-db';
 import { initData, initUsers, records } from './records';
 import { applyDefaultBackground, applyRandomWallpaper, initTheme } from './theme';
 import { drawIcons } from './icons';
+import { runAction } from './actions';
 import { attachEventListeners } from './wiring';
 import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';
@@ -31,7 +32,7 @@ export const STARTUP_STEPS: readonly Step[] = [
   { failure: 'Failed to render feed', run: renderFeed },
   { failure: 'Failed to update header profile', run: updateHeaderProfile },
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
-  // The speech voices load here once the audio controller is part of the build.
+  { failure: 'Failed to initialize audio controller', run: () => runAction('initAudioController') },
   { failure: 'Failed to draw icons', run: () => drawIcons() },
 ];
 
