@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initData, initUsers, records, savePosts } from './records';
 import { KEYS } from './storage';
+import { isAdmin } from './types';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 
@@ -119,5 +120,22 @@ describe('loading accounts and the signed-in member', () => {
     expect(records.currentUser).toBeNull();
     expect(localStorage.getItem(KEYS.currentUser)).toBe('not json');
     vi.restoreAllMocks();
+  });
+});
+
+describe('stored values that could mislead', () => {
+  it('drops comments that are not records', () => {
+    localStorage.setItem(KEYS.posts, JSON.stringify([{ id: 'p1', type: 'photo', comments: [null, 3, { id: 'c', author: 'A', text: 't', date: 1 }] }]));
+    initData(NOW);
+    expect(records.posts[0]!.comments).toEqual([{ id: 'c', author: 'A', text: 't', date: 1 }]);
+  });
+
+  it('never restores administrator rights from a stored account', () => {
+    const forged = { name: 'Eve', email: 'eve@example.com', gender: 'other', isAdmin: true };
+    localStorage.setItem(KEYS.users, JSON.stringify([forged]));
+    localStorage.setItem(KEYS.currentUser, JSON.stringify(forged));
+    initUsers();
+    expect(records.currentUser).toBe(records.users[0]);
+    expect(isAdmin(records.currentUser)).toBe(false);
   });
 });

@@ -71,7 +71,7 @@ function completePost(post: Post): Post {
   post.dislikes ??= 0;
   post.liked ??= false;
   post.disliked ??= false;
-  if (!Array.isArray(post.comments)) post.comments = [];
+  post.comments = Array.isArray(post.comments) ? post.comments.filter(isPlainObject) : [];
   return post;
 }
 
@@ -89,6 +89,8 @@ export function initUsers(): void {
     else log.error('Error parsing saved accounts');
   }
   for (const user of records.users) {
+    // Administrator rights come only from the administrator's sign-in, never from a stored account.
+    if ('isAdmin' in user) delete user.isAdmin;
     for (const list of RELATION_LISTS) {
       if (!Array.isArray(user[list])) user[list] = [];
     }

@@ -90,3 +90,19 @@ describe('building a card', () => {
     expect(mountPlayer(stored.querySelector('.video-slot')!).getAttribute('src')).toBeNull();
   });
 });
+
+describe('stored values that are not ours', () => {
+  it.each([
+    [{ style: { preset: 'gradient dark', fontClass: 'font serif' } }, '.text-panel', 'gradient-dark', 'font-sans'],
+    [{ style: { preset: 'gradient-ocean', fontClass: 'font-italic' } }, '.text-panel', 'gradient-ocean', 'font-italic'],
+  ])('a quote style %o still gives a card', (members, selector, preset, font) => {
+    const card = createCardElement({ id: 'q', type: 'quote', text: 'x', ...members }, buildCardContext([], null));
+    expect(card.querySelector(selector)?.classList.contains(preset)).toBe(true);
+    expect(card.querySelector('.text-panel-text')?.classList.contains(font)).toBe(true);
+  });
+
+  it('an unknown filter preset shows the photo unfiltered', () => {
+    const card = createCardElement({ id: 'p', type: 'photo', filter: 'sepia <x>' }, buildCardContext([], null));
+    expect(card.querySelector('.card-media img')?.className).toBe('filter-normal');
+  });
+});

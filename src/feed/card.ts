@@ -7,6 +7,12 @@ import { drawIcons } from '../core/icons';
 
 export const CAPTION_LIMIT = 100;
 
+/** The text panel's backgrounds and typefaces; any other stored value falls back to the first. */
+const GRADIENT_PRESETS: ReadonlySet<string> = new Set([
+  'gradient-dark', 'gradient-sunset', 'gradient-ocean', 'gradient-emerald', 'gradient-aurora',
+]);
+const FONT_STYLES: ReadonlySet<string> = new Set(['font-sans', 'font-serif', 'font-italic']);
+
 /** What every card of one rendering needs about the accounts, gathered once. */
 export interface CardContext {
   user: SignedInUser | null;
@@ -149,7 +155,6 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
           placeholder: 'Share your reflection...',
           required: true,
           autocomplete: 'off',
-          maxLength: 500,
         }),
         h('button', { type: 'submit', class: 'btn btn-primary btn-small', text: 'Post', title: 'Add Comment' }),
       ]),
@@ -177,8 +182,10 @@ function setMark(button: Element, on: boolean): void {
   button.setAttribute('aria-pressed', on ? 'true' : 'false');
 }
 
+const FILTER_PRESETS: ReadonlySet<string> = new Set(['normal', 'grayscale', 'golden', 'cyberpunk', 'dream']);
+
 function filterClass(post: Post): string {
-  return `filter-${typeof post.filter === 'string' && post.filter !== '' ? post.filter : 'normal'}`;
+  return `filter-${FILTER_PRESETS.has(post.filter as string) ? (post.filter as string) : 'normal'}`;
 }
 
 /** A new card for the post, not yet in the grid. Never fails on a post with missing members. */
@@ -222,8 +229,8 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
     slot.className = `video-slot ${filterClass(post)}`;
     if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
   } else {
-    const preset = typeof post.style?.preset === 'string' && post.style.preset ? post.style.preset : 'gradient-dark';
-    const font = typeof post.style?.fontClass === 'string' && post.style.fontClass ? post.style.fontClass : 'font-sans';
+    const preset = GRADIENT_PRESETS.has(post.style?.preset as string) ? (post.style!.preset as string) : 'gradient-dark';
+    const font = FONT_STYLES.has(post.style?.fontClass as string) ? (post.style!.fontClass as string) : 'font-sans';
     part(card, '.card-media').classList.add(preset);
     const panelText = part(card, '.text-panel-text');
     panelText.classList.add(font);
