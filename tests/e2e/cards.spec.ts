@@ -160,7 +160,9 @@ test.describe('deleting posts', () => {
     await openApp(page);
     page.on('dialog', (dialog) => void dialog.accept());
     await card(page, 'own-1').getByTitle('Delete Post').click();
-    await card(page, 'own-1').getByTitle('Delete Post').click();
+    // The card is shrinking now, so it never counts as stable: press it regardless.
+    await expect(card(page, 'own-1')).toHaveClass(/deleting/);
+    await card(page, 'own-1').getByTitle('Delete Post').click({ force: true });
     await page.clock.runFor(600);
     await expect(card(page, 'own-1')).toHaveCount(0);
     await expect(page.locator('.toast', { hasText: 'Post deleted successfully.' })).toHaveCount(1);
