@@ -3,6 +3,8 @@ import { log } from '../core/log';
 import { KEYS, parseJson, readText, writeJson } from '../core/storage';
 import { showToast } from '../core/toast';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
+import { records } from '../core/records';
+import { isAdmin } from '../core/types';
 
 /**
  * The device's e-mail settings: whether codes are really e-mailed and through which service,
@@ -127,6 +129,7 @@ export function fillAdminEmailForm(): void {
 /** The administrator's form: every value is taken as typed (trimmed), blanks included. */
 export function handleEmailConfigSave(event: Event): void {
   event.preventDefault();
+  if (!isAdmin(records.currentUser)) return;
   if (saveEmailConfig({ ...readEmailConfigForm(ADMIN_EMAIL_FORM) })) {
     showToast('Email verification settings saved!', 'success');
   } else {

@@ -88,7 +88,7 @@ function actionButton(label: string, account: UserAccount, extraClass: string, r
 }
 
 function accountRow(account: UserAccount): HTMLTableRowElement {
-  const disabled = account.disabled === true;
+  const disabled = Boolean(account.disabled);
   return h('tr', { dataset: { email: account.email } }, [
     h('td', {}, [h('strong', { text: String(account.name ?? '') })]),
     h('td', { class: 'admin-email', text: String(account.email ?? '') }),
