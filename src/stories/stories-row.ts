@@ -6,7 +6,7 @@ import { openStoryViewer } from './viewer';
 function storyPill(story: Story): HTMLButtonElement {
   const pill = h(
     'button',
-    { class: 'story-pill', title: story.name, attrs: { type: 'button', 'aria-label': `Open story by ${story.name}` } },
+    { class: 'story-pill', title: story.name, attrs: { type: 'button' } },
     [
       h('span', { class: 'story-ring', attrs: { 'aria-hidden': 'true' } }, [
         h('span', { class: 'story-ring-inner', text: firstCharacter(story.name) }),

@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStorage } from './fixtures';
 
 test('the theme toggle switches, notifies and survives a reload', async ({ page }) => {
@@ -98,4 +99,16 @@ test('a signed-out "Create Post" opens the sign-in dialog with one notice', asyn
   await expect(page.locator('#authModal')).toBeVisible();
   await expect(page.locator('.toast', { hasText: 'Please Sign In to access this feature.' })).toHaveCount(1);
   await expect(page.locator('body')).toHaveClass(/scroll-locked/);
+});
+
+test.describe('accessibility of the home page', () => {
+  for (const theme of ['dark-theme', 'light-theme']) {
+    test(`no serious violations in the ${theme}`, async ({ page }) => {
+      await seedStorage(page, { zarel_theme: theme });
+      await openApp(page);
+      const results = await new AxeBuilder({ page }).include('body').analyze();
+      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
+    });
+  }
 });
