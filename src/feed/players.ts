@@ -1,3 +1,4 @@
+import { h } from '../core/dom';
 import { MediaDB } from '../core/media-db';
 
 /**
@@ -22,15 +23,16 @@ export function beginRendering(): void {
 
 /** Turns a placeholder into the card's player; a "video-" source is fetched from the Media store. */
 export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.className = slot.className.replace('video-slot', '').trim();
-  video.controls = true;
-  video.loop = true;
-  video.playsInline = true;
-  video.preload = 'metadata';
+  const cardId = slot.closest<HTMLElement>('.post-card')?.dataset.id;
+  const video = h('video', {
+    class: slot.className.replace('video-slot', '').trim(),
+    controls: true,
+    loop: true,
+    playsInline: true,
+    preload: 'metadata',
+    dataset: cardId ? { id: cardId } : undefined,
+  });
   const source = slot.dataset.source;
-  const card = slot.closest<HTMLElement>('.post-card');
-  if (card?.dataset.id) video.dataset.id = card.dataset.id;
   if (source?.startsWith('video-')) {
     const renderedIn = generation;
     void MediaDB.get(source).then((blob) => {

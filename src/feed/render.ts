@@ -1,5 +1,5 @@
 import type { Post } from '../core/types';
-import { byId } from '../core/dom';
+import { byId, h } from '../core/dom';
 import { records } from '../core/records';
 import { buildCardContext, createCardElement, type CardContext } from './card';
 import { filters, orderPosts, selectPosts } from './filters';
@@ -68,9 +68,7 @@ export function renderFeed(): void {
       fragment.append(createCardElement(post, ctx));
       return;
     }
-    const shell = document.createElement('article');
-    shell.className = 'post-card card-shell';
-    shell.dataset.id = String(post.id);
+    const shell = h('article', { class: 'post-card card-shell', dataset: { id: String(post.id) } });
     pendingShells.set(shell, { post, ctx });
     shells.push(shell);
     fragment.append(shell);
