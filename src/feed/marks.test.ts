@@ -12,6 +12,7 @@ describe('like and dislike', () => {
     ['like a disliked post', 'like', { likes: 3, dislikes: 2, disliked: true }, { likes: 4, dislikes: 1, liked: true, disliked: false }],
     ['dislike a liked post', 'dislike', { likes: 3, dislikes: 2, liked: true }, { likes: 2, dislikes: 3, liked: false, disliked: true }],
     ['undislike at zero stays at zero', 'dislike', { dislikes: 0, disliked: true }, { dislikes: 0, disliked: false }],
+    ['a count stored as text counts as 0', 'like', { likes: '5' as unknown as number }, { likes: 1, liked: true }],
   ])('%s', (_case, action, before, after) => {
     const post: Post = { id: 'p', type: 'photo', ...before };
     (action === 'like' ? applyLike : applyDislike)(post);

@@ -1,9 +1,14 @@
 import type { Post } from '../core/types';
 
+/** A stored count, or 0 when it is absent or not a number (a count is never built from text). */
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** Like and dislike exclude each other; counts never go below 0. True when the post is now liked. */
 export function applyLike(post: Post): boolean {
-  post.likes ??= 0;
-  post.dislikes ??= 0;
+  post.likes = count(post.likes);
+  post.dislikes = count(post.dislikes);
   if (post.liked === true) {
     post.liked = false;
     post.likes = Math.max(0, post.likes - 1);
@@ -20,8 +25,8 @@ export function applyLike(post: Post): boolean {
 
 /** The mirror image of `applyLike`. True when the post is now disliked. */
 export function applyDislike(post: Post): boolean {
-  post.likes ??= 0;
-  post.dislikes ??= 0;
+  post.likes = count(post.likes);
+  post.dislikes = count(post.dislikes);
   if (post.disliked === true) {
     post.disliked = false;
     post.dislikes = Math.max(0, post.dislikes - 1);
