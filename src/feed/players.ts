@@ -1,5 +1,6 @@
 import { h } from '../core/dom';
 import { MediaDB } from '../core/media-db';
+import { nearView } from './near-view';
 
 /**
  * Video players of the feed. A card carries a light placeholder that becomes a real player when
@@ -11,14 +12,13 @@ import { MediaDB } from '../core/media-db';
 let playbackUrls: string[] = [];
 /** Counts renderings so that a late answer from the Media store for a discarded card is ignored. */
 let generation = 0;
-let observer: IntersectionObserver | null = null;
 
 /** Starts a new rendering: the previous one's players and playback addresses are let go. */
 export function beginRendering(): void {
   generation += 1;
   for (const url of playbackUrls) URL.revokeObjectURL(url);
   playbackUrls = [];
-  observer?.disconnect();
+  slotsNearView.stop();
 }
 
 /** Turns a placeholder into the card's player; a "video-" source is fetched from the Media store. */
@@ -48,23 +48,9 @@ export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
   return video;
 }
 
+const slotsNearView = nearView<HTMLElement>('800px', mountPlayer);
+
 /** Mounts the players of the cards in `root` as they come within reach of the view. */
 export function watchPlayers(root: ParentNode): void {
-  const slots = root.querySelectorAll<HTMLElement>('.video-slot');
-  if (slots.length === 0) return;
-  if (typeof IntersectionObserver === 'undefined') {
-    slots.forEach(mountPlayer);
-    return;
-  }
-  observer ??= new IntersectionObserver(
-    (entries, watcher) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        watcher.unobserve(entry.target);
-        mountPlayer(entry.target as HTMLElement);
-      }
-    },
-    { rootMargin: '800px 0px' },
-  );
-  for (const slot of slots) observer.observe(slot);
+  slotsNearView.watch(root.querySelectorAll<HTMLElement>('.video-slot'));
 }

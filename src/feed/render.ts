@@ -4,6 +4,7 @@ import { records } from '../core/records';
 import { buildCardContext, createCardElement, type CardContext } from './card';
 import { filters, orderPosts, selectPosts } from './filters';
 import { beginRendering, watchPlayers } from './players';
+import { nearView } from './near-view';
 
 /**
  * Cards built in full at once, from the top of the feed. Further down, a rendering places a light
@@ -12,7 +13,6 @@ import { beginRendering, watchPlayers } from './players';
  */
 export const EAGER_CARDS = 48;
 
-let shellObserver: IntersectionObserver | null = null;
 const pendingShells = new WeakMap<Element, { post: Post; ctx: CardContext }>();
 
 function fillShell(shell: Element): void {
@@ -24,24 +24,7 @@ function fillShell(shell: Element): void {
   watchPlayers(card);
 }
 
-function watchShells(shells: Element[]): void {
-  if (shells.length === 0) return;
-  if (typeof IntersectionObserver === 'undefined') {
-    shells.forEach(fillShell);
-    return;
-  }
-  shellObserver ??= new IntersectionObserver(
-    (entries, watcher) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        watcher.unobserve(entry.target);
-        fillShell(entry.target);
-      }
-    },
-    { rootMargin: '1500px 0px' },
-  );
-  for (const shell of shells) shellObserver.observe(shell);
-}
+const shellsNearView = nearView('1500px', fillShell);
 
 /** Rebuilds the whole grid from the posts and the feed filter, attaching every card at once. */
 export function renderFeed(): void {
@@ -51,7 +34,7 @@ export function renderFeed(): void {
 
   const shown = orderPosts(selectPosts(records.posts, filters, records.users), filters.sort);
   beginRendering();
-  shellObserver?.disconnect();
+  shellsNearView.stop();
 
   if (shown.length === 0) {
     grid.replaceChildren();
@@ -75,5 +58,5 @@ export function renderFeed(): void {
   });
   grid.replaceChildren(fragment);
   watchPlayers(grid);
-  watchShells(shells);
+  shellsNearView.watch(shells);
 }

@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import type { UserAccount } from '../../src/core/types';
+import { makeAccount } from '../unit/accounts';
 
 /** Stored texts to place in the key-value store before the app's first start in this test. */
 export type StoredTexts = Record<string, string | unknown>;
@@ -32,32 +34,10 @@ export async function readStored<T = unknown>(page: Page, key: string): Promise<
   }, key) as Promise<T | null>;
 }
 
-/** A member account as stored, with a password hash made for "secret1" (see makeMember). */
-export interface StoredMember {
-  name: string;
-  email: string;
-  gender: string;
-  friends: string[];
-  pendingSent: string[];
-  pendingReceived: string[];
-  following: string[];
-  followers: string[];
-  [extra: string]: unknown;
-}
+/** A member account as stored (no password: sign such a member in through storage). */
+export type StoredMember = UserAccount;
 
-export function member(name: string, email: string, extra: Partial<StoredMember> = {}): StoredMember {
-  return {
-    name,
-    email,
-    gender: 'other',
-    friends: [],
-    pendingSent: [],
-    pendingReceived: [],
-    following: [],
-    followers: [],
-    ...extra,
-  };
-}
+export const member = makeAccount;
 
 /** Seeds the accounts and signs `signedIn` in (restored at start-up by e-mail). */
 export async function seedSignedIn(page: Page, users: StoredMember[], signedIn: StoredMember, extra: StoredTexts = {}): Promise<void> {
