@@ -1,6 +1,6 @@
 import { byId } from '../core/dom';
 import { log } from '../core/log';
-import { KEYS, parseJson, readText, writeJson } from '../core/storage';
+import { KEYS, isPlainObject, parseJson, readText, writeJson } from '../core/storage';
 import { showToast } from '../core/toast';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
 import { records } from '../core/records';
@@ -37,10 +37,6 @@ export function saveEmailConfig(record: EmailConfig): boolean {
   return writeJson(KEYS.emailConfig, emailConfig);
 }
 
-function isRecord(value: unknown): value is EmailConfig {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Start-up: the stored record replaces the in-memory one, then the deployment's service,
  * template and key are put back and delivery is switched on. Written back only when that
@@ -51,7 +47,7 @@ export function initEmailConfig(): void {
   const stored = readText(KEYS.emailConfig);
   if (stored) {
     const parsed = parseJson(stored);
-    if (isRecord(parsed)) emailConfig = parsed;
+    if (isPlainObject(parsed)) emailConfig = parsed as EmailConfig;
     else log.warn('Failed to parse stored EmailJS config');
   }
 

@@ -34,7 +34,7 @@ function profileBadge(user: SignedInUser, openOwn: () => void, ownLabel: string)
   const name = typeof user.name === 'string' ? user.name : '';
   const signOut = h('button', {
     type: 'button',
-    class: 'profile-sign-out',
+    class: 'icon-btn profile-sign-out',
     id: 'headerSignOutBtn',
     title: 'Sign Out',
     attrs: { 'aria-label': 'Sign Out' },

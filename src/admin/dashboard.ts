@@ -2,7 +2,7 @@ import type { UserAccount } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, h } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
-import { records, saveUsers } from '../core/records';
+import { findUserByEmail, records, saveUsers } from '../core/records';
 import { showToast } from '../core/toast';
 import { renderFeed } from '../feed/render';
 import { handleSignOut } from '../accounts/sign-out';
@@ -124,7 +124,7 @@ function isSignedInAccount(email: string): boolean {
 /** Disables an enabled account or enables a disabled one. */
 export function toggleUserStatus(email: string): void {
   if (!signedInAsAdmin()) return;
-  const account = records.users.find((user) => user.email === email);
+  const account = findUserByEmail(email);
   if (!account) return;
 
   const before = account.disabled;

@@ -1,5 +1,5 @@
 import type { Post, SignedInUser, UserAccount } from './types';
-import { KEYS, parseJson, readText, removeKey, writeJson } from './storage';
+import { KEYS, isPlainObject, parseJson, readText, removeKey, writeJson } from './storage';
 import { buildSeedPosts } from './seed-posts';
 import { log } from './log';
 
@@ -38,8 +38,8 @@ export function findUserByEmail(email: string): UserAccount | undefined {
   return records.users.find((user) => user.email === email);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function findPostById(id: string): Post | undefined {
+  return records.posts.find((post) => post.id === id);
 }
 
 /** Keeps the object entries of a stored list; anything else is dropped with a diagnostic. */

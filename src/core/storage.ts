@@ -46,6 +46,11 @@ export function removeKey(key: StorageKey): void {
   }
 }
 
+/** Whether a stored JSON value is a record (an object that is neither null nor an array). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value of a stored JSON text; undefined when the text is not JSON (JSON never yields undefined). */
 export function parseJson(text: string): unknown {
   try {

@@ -1,6 +1,6 @@
 import type { Comment } from '../core/types';
 import { h } from '../core/dom';
-import { records, savePosts } from '../core/records';
+import { findPostById, records, savePosts } from '../core/records';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { commentsLine, toHandle } from './card';
@@ -9,10 +9,6 @@ import { formatTimeAgo } from './time-ago';
 const drawerOf = (postId: string) => document.getElementById(`comments-drawer-${postId}`);
 const listOf = (postId: string) => document.getElementById(`comment-list-${postId}`);
 const fieldOf = (postId: string) => document.getElementById(`comment-input-${postId}`) as HTMLInputElement | null;
-
-function findPost(postId: string) {
-  return records.posts.find((post) => post.id === postId);
-}
 
 function commentRow(comment: Comment, now: number): HTMLElement {
   const author = typeof comment.author === 'string' ? comment.author : '';
@@ -34,7 +30,7 @@ export function renderCommentsList(postId: string): void {
   const list = listOf(postId);
   if (!list) return;
   list.replaceChildren();
-  const post = findPost(postId);
+  const post = findPostById(postId);
   if (!post) return;
   const comments = Array.isArray(post.comments) ? post.comments : [];
   if (comments.length === 0) {
@@ -73,7 +69,7 @@ export function submitNewComment(postId: string): void {
   const field = fieldOf(postId);
   const text = (field?.value ?? '').trim();
   if (text === '') return;
-  const post = findPost(postId);
+  const post = findPostById(postId);
   if (!post) return;
   const now = Date.now();
   const comment: Comment = { id: `comment-${now}-${Math.floor(Math.random() * 100)}`, author: user.name, text, date: now };

@@ -1,7 +1,7 @@
 import type { Post } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
-import { records, savePosts } from '../core/records';
+import { findPostById, records, savePosts } from '../core/records';
 import { showToast } from '../core/toast';
 import { runAction } from '../core/actions';
 import { followUser, unfollowUser } from '../social/follows';
@@ -20,7 +20,7 @@ const DISPATCH_ORDER = [
 type CardAction = (typeof DISPATCH_ORDER)[number];
 
 function findPost(id: string | undefined): Post | undefined {
-  return id === undefined ? undefined : records.posts.find((post) => post.id === id);
+  return id === undefined ? undefined : findPostById(id);
 }
 
 function cardOf(postId: string): HTMLElement | null {
@@ -57,7 +57,7 @@ function mayDelete(post: Post): boolean {
 
 /** Removes the post after its card has faded; the post is looked up again when the fade ends. */
 export function executeDeletePost(postId: string, isModeratorAction: boolean): void {
-  if (!findPost(postId)) return;
+  if (!findPostById(postId)) return;
   const remove = (): void => {
     const index = records.posts.findIndex((post) => post.id === postId);
     if (index === -1) return;

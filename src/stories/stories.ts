@@ -1,5 +1,5 @@
 import type { GradientPreset } from '../core/types';
-import { KEYS, readText } from '../core/storage';
+import { KEYS, isPlainObject, readText } from '../core/storage';
 import { log } from '../core/log';
 
 /** One story: a short quote of its own, not a post. */
@@ -73,7 +73,7 @@ export function storiesFromJson(parsed: unknown): Story[] {
     return [];
   }
   const records = parsed.filter(
-    (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    isPlainObject,
   );
   if (records.length !== parsed.length) {
     log.warn(`Dropped ${parsed.length - records.length} stored stories that were not records`);
