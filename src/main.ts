@@ -1,3 +1,5 @@
+// Where the page runs is decided before anything else starts.
+import './shell/platform';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
