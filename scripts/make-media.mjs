@@ -106,7 +106,14 @@ function installPainters() {
   function mix(a, b, t) {
     const A = rgb(a);
     const B = rgb(b);
-    return '#' + A.map((v, i) => Math.round(v + (B[i] - v) * t).toString(16).padStart(2, '0')).join('');
+    return (
+      '#' +
+      A.map((v, i) =>
+        Math.round(v + (B[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      ).join('')
+    );
   }
   function rgba(hex, alpha) {
     const [r, g, b] = rgb(hex);
@@ -172,23 +179,67 @@ function installPainters() {
       const fade = 1 - y / skyBottom;
       const r = 0.5 + Math.pow(rand(), 4) * 1.8;
       const a = (0.25 + rand() * 0.75) * fade;
-      if (r > 1.6) disc(ctx, x, y, r * 4, radial(ctx, x, y, 0, r * 4, [[0, `rgba(255,255,255,${a * 0.35})`], [1, 'rgba(255,255,255,0)']]));
+      if (r > 1.6)
+        disc(
+          ctx,
+          x,
+          y,
+          r * 4,
+          radial(ctx, x, y, 0, r * 4, [
+            [0, `rgba(255,255,255,${a * 0.35})`],
+            [1, 'rgba(255,255,255,0)'],
+          ]),
+        );
       disc(ctx, x, y, r, `rgba(255,250,240,${a})`);
     }
   }
 
   function sun(ctx, s) {
-    disc(ctx, s.x, s.y, s.glowR, radial(ctx, s.x, s.y, s.r * 0.5, s.glowR, [
-      [0, rgba(s.glow, s.glowAlpha ?? 0.75)],
-      [0.25, rgba(s.glow, (s.glowAlpha ?? 0.75) * 0.35)],
-      [1, rgba(s.glow, 0)],
-    ]));
-    disc(ctx, s.x, s.y, s.r, radial(ctx, s.x, s.y, 0, s.r, [[0, s.color], [0.85, s.color], [1, rgba(s.color, 0.85)]]));
+    disc(
+      ctx,
+      s.x,
+      s.y,
+      s.glowR,
+      radial(ctx, s.x, s.y, s.r * 0.5, s.glowR, [
+        [0, rgba(s.glow, s.glowAlpha ?? 0.75)],
+        [0.25, rgba(s.glow, (s.glowAlpha ?? 0.75) * 0.35)],
+        [1, rgba(s.glow, 0)],
+      ]),
+    );
+    disc(
+      ctx,
+      s.x,
+      s.y,
+      s.r,
+      radial(ctx, s.x, s.y, 0, s.r, [
+        [0, s.color],
+        [0.85, s.color],
+        [1, rgba(s.color, 0.85)],
+      ]),
+    );
   }
 
   function moon(ctx, m, rand) {
-    disc(ctx, m.x, m.y, m.r * 7, radial(ctx, m.x, m.y, m.r, m.r * 7, [[0, 'rgba(200,215,255,0.28)'], [1, 'rgba(200,215,255,0)']]));
-    disc(ctx, m.x, m.y, m.r, radial(ctx, m.x - m.r * 0.3, m.y - m.r * 0.3, 0, m.r * 1.3, [[0, '#fbfaf2'], [1, '#d9dcd0']]));
+    disc(
+      ctx,
+      m.x,
+      m.y,
+      m.r * 7,
+      radial(ctx, m.x, m.y, m.r, m.r * 7, [
+        [0, 'rgba(200,215,255,0.28)'],
+        [1, 'rgba(200,215,255,0)'],
+      ]),
+    );
+    disc(
+      ctx,
+      m.x,
+      m.y,
+      m.r,
+      radial(ctx, m.x - m.r * 0.3, m.y - m.r * 0.3, 0, m.r * 1.3, [
+        [0, '#fbfaf2'],
+        [1, '#d9dcd0'],
+      ]),
+    );
     for (let i = 0; i < 7; i++) {
       const a = rand() * Math.PI * 2;
       const d = Math.sqrt(rand()) * m.r * 0.7;
@@ -204,9 +255,17 @@ function installPainters() {
     for (let i = 0; i < n; i++) {
       const t = i / (n - 1) - 0.5;
       // a flat base row, then a taller second row towards the middle
-      puffs.push({ dx: t * size * 2.4 + (rand() - 0.5) * size * 0.15, dy: (rand() - 0.5) * size * 0.1, r: size * (0.32 + rand() * 0.18) });
+      puffs.push({
+        dx: t * size * 2.4 + (rand() - 0.5) * size * 0.15,
+        dy: (rand() - 0.5) * size * 0.1,
+        r: size * (0.32 + rand() * 0.18),
+      });
       if (Math.abs(t) < 0.35) {
-        puffs.push({ dx: t * size * 1.8 + (rand() - 0.5) * size * 0.3, dy: -size * (0.3 + rand() * 0.25) * (1 - Math.abs(t)), r: size * (0.4 + rand() * 0.25) });
+        puffs.push({
+          dx: t * size * 1.8 + (rand() - 0.5) * size * 0.3,
+          dy: -size * (0.3 + rand() * 0.25) * (1 - Math.abs(t)),
+          r: size * (0.4 + rand() * 0.25),
+        });
       }
     }
     return puffs;
@@ -216,11 +275,17 @@ function installPainters() {
     ctx.translate(x, y);
     ctx.scale(1, squash);
     for (const p of puffs) {
-      disc(ctx, p.dx, p.dy, p.r, radial(ctx, p.dx, p.dy, 0, p.r, [
-        [0, rgba(color, alpha)],
-        [0.55, rgba(color, alpha * 0.7)],
-        [1, rgba(color, 0)],
-      ]));
+      disc(
+        ctx,
+        p.dx,
+        p.dy,
+        p.r,
+        radial(ctx, p.dx, p.dy, 0, p.r, [
+          [0, rgba(color, alpha)],
+          [0.55, rgba(color, alpha * 0.7)],
+          [1, rgba(color, 0)],
+        ]),
+      );
     }
     ctx.restore();
   }
@@ -253,7 +318,7 @@ function installPainters() {
     const n = fbm(seed, L.octaves ?? 6, L.ridged);
     const rand = rng(seed + 5);
     const raw = [];
-    for (let x = -4; x <= w + 4; x += 3) raw.push([x, n(x / w * L.freq + 3.7)]);
+    for (let x = -4; x <= w + 4; x += 3) raw.push([x, n((x / w) * L.freq + 3.7)]);
     // Stretch each line to its own range so the highest point reaches exactly `amp`.
     const lo = Math.min(...raw.map((r) => r[1]));
     const hi = Math.max(...raw.map((r) => r[1]));
@@ -264,7 +329,10 @@ function installPainters() {
     ctx.lineTo(w + 4, h);
     ctx.closePath();
     const top = h * (L.base - L.amp);
-    ctx.fillStyle = linear(ctx, 0, top, 0, h * L.base + h * 0.1, [[0, L.light ?? L.color], [1, L.color]]);
+    ctx.fillStyle = linear(ctx, 0, top, 0, h * L.base + h * 0.1, [
+      [0, L.light ?? L.color],
+      [1, L.color],
+    ]);
     ctx.fill();
 
     if (L.trees) {
@@ -283,7 +351,10 @@ function installPainters() {
     if (L.mist) {
       const y0 = h * (L.base - L.amp * 0.45);
       const y1 = h * (L.base + 0.06);
-      ctx.fillStyle = linear(ctx, 0, y0, 0, y1, [[0, rgba(L.haze, 0)], [1, rgba(L.haze, L.mist)]]);
+      ctx.fillStyle = linear(ctx, 0, y0, 0, y1, [
+        [0, rgba(L.haze, 0)],
+        [1, rgba(L.haze, L.mist)],
+      ]);
       ctx.fillRect(0, y0, w, h - y0);
     }
   }
@@ -300,7 +371,10 @@ function installPainters() {
       const shift = Math.sin(y * 0.21) * (1 + d * 9) + Math.sin(y * 0.057 + 1) * d * 6;
       ctx.drawImage(snap, 0, sy, w, 2, shift - 16, y, w + 32, 2);
     }
-    ctx.fillStyle = linear(ctx, 0, hy, 0, h, [[0, rgba(p.tint, p.tintTop ?? 0.25)], [1, rgba(p.deep, p.tintBottom ?? 0.8)]]);
+    ctx.fillStyle = linear(ctx, 0, hy, 0, h, [
+      [0, rgba(p.tint, p.tintTop ?? 0.25)],
+      [1, rgba(p.deep, p.tintBottom ?? 0.8)],
+    ]);
     ctx.fillRect(0, hy, w, h - hy);
     // ripples
     for (let i = 0; i < (p.ripples ?? 600); i++) {
@@ -308,7 +382,8 @@ function installPainters() {
       const y = hy + 3 + d * (h - hy);
       const x = rand() * w;
       const len = 10 + d * 120 * rand();
-      ctx.fillStyle = rand() < 0.5 ? `rgba(255,255,255,${0.05 + 0.07 * rand()})` : `rgba(0,0,20,${0.06 + 0.08 * rand()})`;
+      ctx.fillStyle =
+        rand() < 0.5 ? `rgba(255,255,255,${0.05 + 0.07 * rand()})` : `rgba(0,0,20,${0.06 + 0.08 * rand()})`;
       ctx.fillRect(x, y, len, 1 + d * 2);
     }
     // glitter under the light
@@ -344,10 +419,27 @@ function installPainters() {
       drawCloud(ctx, makeCloud(rand, c.size * h * 1.5), c.x * w, c.y * h, c.color, c.alpha, c.squash ?? 0.55);
     }
     p.layers.forEach((L, i) => ridge(ctx, w, h, L, p.seed * 10 + i));
-    if (p.water) water(ctx, w, h, { ...p.water, glitter: p.water.glitter && { ...p.water.glitter, x: p.water.glitter.x * w, width: p.water.glitter.width * w } }, rand);
+    if (p.water)
+      water(
+        ctx,
+        w,
+        h,
+        {
+          ...p.water,
+          glitter: p.water.glitter && {
+            ...p.water.glitter,
+            x: p.water.glitter.x * w,
+            width: p.water.glitter.width * w,
+          },
+        },
+        rand,
+      );
     (p.front ?? []).forEach((L, i) => ridge(ctx, w, h, L, p.seed * 10 + 50 + i));
     if (p.vignette) {
-      ctx.fillStyle = radial(ctx, w / 2, h * 0.45, h * 0.35, Math.hypot(w, h) * 0.62, [[0, 'rgba(0,0,0,0)'], [1, `rgba(0,0,0,${p.vignette})`]]);
+      ctx.fillStyle = radial(ctx, w / 2, h * 0.45, h * 0.35, Math.hypot(w, h) * 0.62, [
+        [0, 'rgba(0,0,0,0)'],
+        [1, `rgba(0,0,0,${p.vignette})`],
+      ]);
       ctx.fillRect(0, 0, w, h);
     }
   }
@@ -360,7 +452,13 @@ function installPainters() {
   const WALLPAPERS = {
     dawn: {
       seed: 101,
-      sky: [[0, '#24305a'], [0.32, '#56558f'], [0.6, '#c1869f'], [0.82, '#f3b096'], [1, '#ffdcae']],
+      sky: [
+        [0, '#24305a'],
+        [0.32, '#56558f'],
+        [0.6, '#c1869f'],
+        [0.82, '#f3b096'],
+        [1, '#ffdcae'],
+      ],
       skyEnd: 0.64,
       stars: 40,
       sun: { x: 0.44, y: 0.5, r: 0.035, glowR: 0.45, color: '#fff4dc', glow: '#ffcf9a', glowAlpha: 0.8 },
@@ -368,17 +466,36 @@ function installPainters() {
         { x: 0.2, y: 0.3, size: 0.09, color: '#f7c2b8', alpha: 0.35 },
         { x: 0.82, y: 0.22, size: 0.07, color: '#e9b3c0', alpha: 0.3 },
       ],
-      layers: mountainLayers('#b798b8', '#4a3f6e', '#ffd9c0', [
-        { base: 0.6, amp: 0.22, freq: 2.2, ridged: true, mist: 0.35 },
-        { base: 0.62, amp: 0.16, freq: 3.1, ridged: true, mist: 0.3 },
-        { base: 0.635, amp: 0.1, freq: 4.5, mist: 0.2 },
-      ], '#f6c3a8'),
-      water: { horizon: 0.635, deep: '#2d2a52', tint: '#f3b096', tintTop: 0.2, tintBottom: 0.7, glitter: { x: 0.44, width: 0.03, color: '#ffe6c4' } },
+      layers: mountainLayers(
+        '#b798b8',
+        '#4a3f6e',
+        '#ffd9c0',
+        [
+          { base: 0.6, amp: 0.22, freq: 2.2, ridged: true, mist: 0.35 },
+          { base: 0.62, amp: 0.16, freq: 3.1, ridged: true, mist: 0.3 },
+          { base: 0.635, amp: 0.1, freq: 4.5, mist: 0.2 },
+        ],
+        '#f6c3a8',
+      ),
+      water: {
+        horizon: 0.635,
+        deep: '#2d2a52',
+        tint: '#f3b096',
+        tintTop: 0.2,
+        tintBottom: 0.7,
+        glitter: { x: 0.44, width: 0.03, color: '#ffe6c4' },
+      },
       front: [{ base: 1.02, amp: 0.14, freq: 1.3, color: '#1f1a36', trees: 0.06 }],
     },
     dusk: {
       seed: 202,
-      sky: [[0, '#120f35'], [0.28, '#3b2263'], [0.58, '#9c3c6c'], [0.8, '#e76a4d'], [1, '#fbb35a']],
+      sky: [
+        [0, '#120f35'],
+        [0.28, '#3b2263'],
+        [0.58, '#9c3c6c'],
+        [0.8, '#e76a4d'],
+        [1, '#fbb35a'],
+      ],
       skyEnd: 0.7,
       stars: 110,
       sun: { x: 0.3, y: 0.5, r: 0.065, glowR: 0.55, color: '#ffd57e', glow: '#ff9a55', glowAlpha: 0.85 },
@@ -386,32 +503,61 @@ function installPainters() {
         { x: 0.7, y: 0.42, size: 0.12, color: '#f58a6b', alpha: 0.35, squash: 0.28 },
         { x: 0.15, y: 0.36, size: 0.1, color: '#c85f7c', alpha: 0.3, squash: 0.3 },
       ],
-      layers: mountainLayers('#a24a6e', '#180c25', '#ff9a6a', [
-        { base: 0.66, amp: 0.26, freq: 1.8, ridged: true, mist: 0.4 },
-        { base: 0.74, amp: 0.26, freq: 2.6, ridged: true, mist: 0.35 },
-        { base: 0.84, amp: 0.22, freq: 3.4, ridged: true, mist: 0.25 },
-        { base: 0.98, amp: 0.22, freq: 2.3, pow: 1.2 },
-      ], '#f2815a'),
+      layers: mountainLayers(
+        '#a24a6e',
+        '#180c25',
+        '#ff9a6a',
+        [
+          { base: 0.66, amp: 0.26, freq: 1.8, ridged: true, mist: 0.4 },
+          { base: 0.74, amp: 0.26, freq: 2.6, ridged: true, mist: 0.35 },
+          { base: 0.84, amp: 0.22, freq: 3.4, ridged: true, mist: 0.25 },
+          { base: 0.98, amp: 0.22, freq: 2.3, pow: 1.2 },
+        ],
+        '#f2815a',
+      ),
       vignette: 0.25,
     },
     night: {
       seed: 303,
-      sky: [[0, '#02040e'], [0.45, '#0a1430'], [0.82, '#182b52'], [1, '#27436b']],
+      sky: [
+        [0, '#02040e'],
+        [0.45, '#0a1430'],
+        [0.82, '#182b52'],
+        [1, '#27436b'],
+      ],
       skyEnd: 0.68,
       stars: 1100,
       moon: { x: 0.24, y: 0.2, r: 0.045 },
-      layers: mountainLayers('#2c4468', '#0a1224', '#6f8fc0', [
-        { base: 0.63, amp: 0.25, freq: 2.4, ridged: true, mist: 0.25 },
-        { base: 0.66, amp: 0.17, freq: 3.3, ridged: true, mist: 0.2 },
-        { base: 0.675, amp: 0.08, freq: 5, trees: 0.02 },
-      ], '#34507a'),
-      water: { horizon: 0.675, deep: '#040914', tint: '#1d3458', tintTop: 0.25, tintBottom: 0.75, ripples: 500, glitter: { x: 0.24, width: 0.025, color: '#dfe8ff' } },
+      layers: mountainLayers(
+        '#2c4468',
+        '#0a1224',
+        '#6f8fc0',
+        [
+          { base: 0.63, amp: 0.25, freq: 2.4, ridged: true, mist: 0.25 },
+          { base: 0.66, amp: 0.17, freq: 3.3, ridged: true, mist: 0.2 },
+          { base: 0.675, amp: 0.08, freq: 5, trees: 0.02 },
+        ],
+        '#34507a',
+      ),
+      water: {
+        horizon: 0.675,
+        deep: '#040914',
+        tint: '#1d3458',
+        tintTop: 0.25,
+        tintBottom: 0.75,
+        ripples: 500,
+        glitter: { x: 0.24, width: 0.025, color: '#dfe8ff' },
+      },
       front: [{ base: 1.03, amp: 0.2, freq: 1.1, color: '#03060d', trees: 0.07 }],
       vignette: 0.35,
     },
     forest: {
       seed: 404,
-      sky: [[0, '#6fb0d6'], [0.55, '#b8dde4'], [1, '#eef2d8']],
+      sky: [
+        [0, '#6fb0d6'],
+        [0.55, '#b8dde4'],
+        [1, '#eef2d8'],
+      ],
       skyEnd: 0.62,
       sun: { x: 0.78, y: 0.18, r: 0.04, glowR: 0.4, color: '#fffbe8', glow: '#fff2c4', glowAlpha: 0.7 },
       clouds: [
@@ -419,17 +565,27 @@ function installPainters() {
         { x: 0.5, y: 0.1, size: 0.06, color: '#ffffff', alpha: 0.6 },
         { x: 0.95, y: 0.33, size: 0.07, color: '#ffffff', alpha: 0.55 },
       ],
-      layers: mountainLayers('#9fc6b8', '#0f2a1b', '#e8f1d6', [
-        { base: 0.56, amp: 0.2, freq: 2.1, ridged: true, mist: 0.45 },
-        { base: 0.64, amp: 0.15, freq: 2.6, trees: 0.03, mist: 0.5 },
-        { base: 0.74, amp: 0.14, freq: 2.2, trees: 0.05, mist: 0.45 },
-        { base: 0.86, amp: 0.12, freq: 1.9, trees: 0.08, mist: 0.35 },
-        { base: 1.0, amp: 0.12, freq: 1.5, trees: 0.13 },
-      ], '#e4efdc'),
+      layers: mountainLayers(
+        '#9fc6b8',
+        '#0f2a1b',
+        '#e8f1d6',
+        [
+          { base: 0.56, amp: 0.2, freq: 2.1, ridged: true, mist: 0.45 },
+          { base: 0.64, amp: 0.15, freq: 2.6, trees: 0.03, mist: 0.5 },
+          { base: 0.74, amp: 0.14, freq: 2.2, trees: 0.05, mist: 0.45 },
+          { base: 0.86, amp: 0.12, freq: 1.9, trees: 0.08, mist: 0.35 },
+          { base: 1.0, amp: 0.12, freq: 1.5, trees: 0.13 },
+        ],
+        '#e4efdc',
+      ),
     },
     ocean: {
       seed: 505,
-      sky: [[0, '#1f6fb2'], [0.5, '#62acdf'], [1, '#cfe9f4']],
+      sky: [
+        [0, '#1f6fb2'],
+        [0.5, '#62acdf'],
+        [1, '#cfe9f4'],
+      ],
       skyEnd: 0.58,
       sun: { x: 0.44, y: 0.2, r: 0.04, glowR: 0.38, color: '#ffffff', glow: '#fff6d6', glowAlpha: 0.75 },
       clouds: [
@@ -442,7 +598,15 @@ function installPainters() {
         { base: 0.58, amp: 0.09, freq: 3.5, pow: 2.2, color: '#6f97b3', light: '#8db1c8', mist: 0.3, haze: '#cfe9f4' },
         { base: 0.585, amp: 0.05, freq: 6, pow: 2.6, color: '#4f7a93', light: '#6c93a9' },
       ],
-      water: { horizon: 0.585, deep: '#0a3a63', tint: '#2a86bd', tintTop: 0.35, tintBottom: 0.85, ripples: 1400, glitter: { x: 0.44, width: 0.05, color: '#ffffff' } },
+      water: {
+        horizon: 0.585,
+        deep: '#0a3a63',
+        tint: '#2a86bd',
+        tintTop: 0.35,
+        tintBottom: 0.85,
+        ripples: 1400,
+        glitter: { x: 0.44, width: 0.05, color: '#ffffff' },
+      },
     },
   };
 
@@ -461,20 +625,30 @@ function installPainters() {
     ctx.filter = 'blur(1.5px)';
     landscape(ctx, w, h, {
       seed: 606,
-      sky: [[0, '#9cc6dc'], [0.55, '#cfe3e0'], [1, '#f2ead2']],
+      sky: [
+        [0, '#9cc6dc'],
+        [0.55, '#cfe3e0'],
+        [1, '#f2ead2'],
+      ],
       skyEnd: 0.66,
       sun: { x: 0.28, y: 0.42, r: 0.05, glowR: 0.55, color: '#fff8e6', glow: '#fff0cc', glowAlpha: 0.65 },
       clouds: [
         { x: 0.62, y: 0.2, size: 0.12, color: '#ffffff', alpha: 0.45, squash: 0.35 },
         { x: 0.12, y: 0.14, size: 0.1, color: '#ffffff', alpha: 0.35, squash: 0.35 },
       ],
-      layers: mountainLayers('#a9c7bf', '#4f7d5d', '#eef1dc', [
-        { base: 0.6, amp: 0.16, freq: 1.4, octaves: 3, mist: 0.45 },
-        { base: 0.7, amp: 0.13, freq: 1.6, octaves: 3, mist: 0.45 },
-        { base: 0.8, amp: 0.12, freq: 1.3, octaves: 3, mist: 0.4 },
-        { base: 0.93, amp: 0.12, freq: 1.1, octaves: 3, mist: 0.3 },
-        { base: 1.04, amp: 0.1, freq: 0.9, octaves: 3 },
-      ], '#eef0dc'),
+      layers: mountainLayers(
+        '#a9c7bf',
+        '#4f7d5d',
+        '#eef1dc',
+        [
+          { base: 0.6, amp: 0.16, freq: 1.4, octaves: 3, mist: 0.45 },
+          { base: 0.7, amp: 0.13, freq: 1.6, octaves: 3, mist: 0.45 },
+          { base: 0.8, amp: 0.12, freq: 1.3, octaves: 3, mist: 0.4 },
+          { base: 0.93, amp: 0.12, freq: 1.1, octaves: 3, mist: 0.3 },
+          { base: 1.04, amp: 0.1, freq: 0.9, octaves: 3 },
+        ],
+        '#eef0dc',
+      ),
     });
     ctx.filter = 'none';
     dedither(ctx, w, h, 3);
@@ -487,9 +661,15 @@ function installPainters() {
     const s = 1080;
     const c = canvas(s, s);
     const ctx = c.getContext('2d');
-    ctx.fillStyle = linear(ctx, 0, 0, s, s, [[0, '#eef1f5'], [1, '#cdd4de']]);
+    ctx.fillStyle = linear(ctx, 0, 0, s, s, [
+      [0, '#eef1f5'],
+      [1, '#cdd4de'],
+    ]);
     ctx.fillRect(0, 0, s, s);
-    ctx.fillStyle = radial(ctx, s * 0.5, s * 0.45, 0, s * 0.7, [[0, 'rgba(255,255,255,0.55)'], [1, 'rgba(255,255,255,0)']]);
+    ctx.fillStyle = radial(ctx, s * 0.5, s * 0.45, 0, s * 0.7, [
+      [0, 'rgba(255,255,255,0.55)'],
+      [1, 'rgba(255,255,255,0)'],
+    ]);
     ctx.fillRect(0, 0, s, s);
 
     const ink = '#9aa5b4';
@@ -524,20 +704,35 @@ function installPainters() {
     const hy = s * 0.6;
     landscape(ctx, s, s, {
       seed: 707,
-      sky: [[0, '#3566b8'], [0.45, '#8f8fcf'], [0.78, '#f7a98a'], [1, '#ffd79a']],
+      sky: [
+        [0, '#3566b8'],
+        [0.45, '#8f8fcf'],
+        [0.78, '#f7a98a'],
+        [1, '#ffd79a'],
+      ],
       skyEnd: 0.6,
       sun: { x: 0.76, y: 0.42, r: 0.06, glowR: 0.5, color: '#fff1c9', glow: '#ffc27a', glowAlpha: 0.85 },
       clouds: [
         { x: 0.18, y: 0.22, size: 0.1, color: '#ffe3d4', alpha: 0.5, squash: 0.4 },
         { x: 0.8, y: 0.3, size: 0.08, color: '#ffd8c8', alpha: 0.45, squash: 0.4 },
       ],
-      layers: mountainLayers('#9b86b5', '#3f3563', '#ffd7b0', [
-        { base: 0.58, amp: 0.22, freq: 1.6, ridged: true, mist: 0.3 },
-        { base: 0.6, amp: 0.14, freq: 2.4, ridged: true, mist: 0.25 },
-      ], '#f5b090'),
+      layers: mountainLayers(
+        '#9b86b5',
+        '#3f3563',
+        '#ffd7b0',
+        [
+          { base: 0.58, amp: 0.22, freq: 1.6, ridged: true, mist: 0.3 },
+          { base: 0.6, amp: 0.14, freq: 2.4, ridged: true, mist: 0.25 },
+        ],
+        '#f5b090',
+      ),
     });
     // plains
-    ctx.fillStyle = linear(ctx, 0, hy, 0, s, [[0, '#b88c5e'], [0.4, '#8c7a44'], [1, '#5b6b34']]);
+    ctx.fillStyle = linear(ctx, 0, hy, 0, s, [
+      [0, '#b88c5e'],
+      [0.4, '#8c7a44'],
+      [1, '#5b6b34'],
+    ]);
     ctx.fillRect(0, hy, s, s - hy);
     const rand = rng(708);
     for (let i = 0; i < 500; i++) {
@@ -555,7 +750,10 @@ function installPainters() {
     ctx.lineTo(s * 0.95, s);
     ctx.lineTo(s * 0.05, s);
     ctx.closePath();
-    ctx.fillStyle = linear(ctx, 0, hy, 0, s, [[0, '#6d6470'], [1, '#2f2d36']]);
+    ctx.fillStyle = linear(ctx, 0, hy, 0, s, [
+      [0, '#6d6470'],
+      [1, '#2f2d36'],
+    ]);
     ctx.fill();
     const edge = (t, side) => [vx + side * (roadTop + (s * 0.45 - roadTop) * t) * 0.9, hy + (s - hy) * t];
     for (const side of [-1, 1]) {
@@ -592,7 +790,10 @@ function installPainters() {
       ctx.fill();
     }
     // warm light on the asphalt
-    ctx.fillStyle = radial(ctx, vx, hy, 0, s * 0.5, [[0, 'rgba(255,200,140,0.35)'], [1, 'rgba(255,200,140,0)']]);
+    ctx.fillStyle = radial(ctx, vx, hy, 0, s * 0.5, [
+      [0, 'rgba(255,200,140,0.35)'],
+      [1, 'rgba(255,200,140,0)'],
+    ]);
     ctx.fillRect(0, hy, s, s - hy);
     return c.toDataURL('image/jpeg', 0.8);
   }
@@ -618,15 +819,43 @@ function installPainters() {
     ctx.filter = 'blur(18px)';
     disc(ctx, cx + 14, cy + 22, s * 0.43, 'rgba(60,30,20,0.35)');
     ctx.restore();
-    disc(ctx, cx, cy, s * 0.43, radial(ctx, cx - s * 0.1, cy - s * 0.12, 0, s * 0.5, [[0, '#ffffff'], [1, '#e4e2dd']]));
-    disc(ctx, cx, cy, s * 0.36, radial(ctx, cx, cy, s * 0.3, s * 0.36, [[0, '#f4f2ee'], [1, '#dcd9d2']]));
+    disc(
+      ctx,
+      cx,
+      cy,
+      s * 0.43,
+      radial(ctx, cx - s * 0.1, cy - s * 0.12, 0, s * 0.5, [
+        [0, '#ffffff'],
+        [1, '#e4e2dd'],
+      ]),
+    );
+    disc(
+      ctx,
+      cx,
+      cy,
+      s * 0.36,
+      radial(ctx, cx, cy, s * 0.3, s * 0.36, [
+        [0, '#f4f2ee'],
+        [1, '#dcd9d2'],
+      ]),
+    );
     // pizza
     const R = s * 0.335;
     ctx.save();
     ctx.filter = 'blur(6px)';
     disc(ctx, cx + 5, cy + 8, R, 'rgba(90,50,20,0.3)');
     ctx.restore();
-    disc(ctx, cx, cy, R, radial(ctx, cx, cy, R * 0.8, R, [[0, '#e6ad5c'], [0.6, '#d48f42'], [1, '#a9642b']]));
+    disc(
+      ctx,
+      cx,
+      cy,
+      R,
+      radial(ctx, cx, cy, R * 0.8, R, [
+        [0, '#e6ad5c'],
+        [0.6, '#d48f42'],
+        [1, '#a9642b'],
+      ]),
+    );
     for (let i = 0; i < 60; i++) {
       const a = rand() * Math.PI * 2;
       const d = R * (0.86 + rand() * 0.1);
@@ -638,7 +867,13 @@ function installPainters() {
       const a = rand() * Math.PI * 2;
       const d = Math.sqrt(rand()) * sauce * 0.9;
       const r = s * (0.02 + rand() * 0.035);
-      disc(ctx, cx + Math.cos(a) * d, cy + Math.sin(a) * d, r, rand() < 0.5 ? 'rgba(250,220,120,0.8)' : 'rgba(244,200,90,0.75)');
+      disc(
+        ctx,
+        cx + Math.cos(a) * d,
+        cy + Math.sin(a) * d,
+        r,
+        rand() < 0.5 ? 'rgba(250,220,120,0.8)' : 'rgba(244,200,90,0.75)',
+      );
     }
     for (let i = 0; i < 40; i++) {
       const a = rand() * Math.PI * 2;
@@ -658,8 +893,19 @@ function installPainters() {
     for (const [x, y] of slices) {
       const r = s * 0.04;
       disc(ctx, x + 2, y + 3, r, 'rgba(80,20,10,0.35)');
-      disc(ctx, x, y, r, radial(ctx, x, y, 0, r, [[0, '#b8372b'], [0.8, '#9e2a22'], [1, '#7a1d18']]));
-      for (let k = 0; k < 5; k++) disc(ctx, x + (rand() - 0.5) * r * 1.2, y + (rand() - 0.5) * r * 1.2, r * 0.09, 'rgba(240,190,160,0.6)');
+      disc(
+        ctx,
+        x,
+        y,
+        r,
+        radial(ctx, x, y, 0, r, [
+          [0, '#b8372b'],
+          [0.8, '#9e2a22'],
+          [1, '#7a1d18'],
+        ]),
+      );
+      for (let k = 0; k < 5; k++)
+        disc(ctx, x + (rand() - 0.5) * r * 1.2, y + (rand() - 0.5) * r * 1.2, r * 0.09, 'rgba(240,190,160,0.6)');
       disc(ctx, x - r * 0.35, y - r * 0.35, r * 0.22, 'rgba(255,255,255,0.18)');
     }
     // basil
@@ -673,7 +919,10 @@ function installPainters() {
       ctx.rotate(rand() * Math.PI);
       ctx.beginPath();
       ctx.ellipse(0, 0, s * 0.028, s * 0.014, 0, 0, Math.PI * 2);
-      ctx.fillStyle = linear(ctx, 0, -s * 0.014, 0, s * 0.014, [[0, '#4f9a3c'], [1, '#2d6b25']]);
+      ctx.fillStyle = linear(ctx, 0, -s * 0.014, 0, s * 0.014, [
+        [0, '#4f9a3c'],
+        [1, '#2d6b25'],
+      ]);
       ctx.fill();
       ctx.strokeStyle = 'rgba(200,240,180,0.5)';
       ctx.lineWidth = 2;
@@ -694,9 +943,22 @@ function installPainters() {
       ctx.stroke();
     }
     // cherry tomatoes on the cloth
-    for (const [x, y] of [[s * 0.08, s * 0.1], [s * 0.15, s * 0.06], [s * 0.93, s * 0.9]]) {
+    for (const [x, y] of [
+      [s * 0.08, s * 0.1],
+      [s * 0.15, s * 0.06],
+      [s * 0.93, s * 0.9],
+    ]) {
       disc(ctx, x + 4, y + 6, s * 0.035, 'rgba(60,20,10,0.3)');
-      disc(ctx, x, y, s * 0.035, radial(ctx, x - 10, y - 10, 2, s * 0.04, [[0, '#ff6b57'], [1, '#b51f14']]));
+      disc(
+        ctx,
+        x,
+        y,
+        s * 0.035,
+        radial(ctx, x - 10, y - 10, 2, s * 0.04, [
+          [0, '#ff6b57'],
+          [1, '#b51f14'],
+        ]),
+      );
       disc(ctx, x, y - s * 0.03, s * 0.008, '#2f7a2a');
     }
     return c.toDataURL('image/jpeg', 0.8);
@@ -716,7 +978,16 @@ function installPainters() {
     const lanes = 8;
     disc(ctx, ox, oy, inner + lane * lanes + s * 0.03, '#c1533b');
     disc(ctx, ox, oy, inner - s * 0.02, '#d8d2c4');
-    disc(ctx, ox, oy, inner - s * 0.035, radial(ctx, ox, oy, 0, inner, [[0, '#4fa05e'], [1, '#3a8a4b']]));
+    disc(
+      ctx,
+      ox,
+      oy,
+      inner - s * 0.035,
+      radial(ctx, ox, oy, 0, inner, [
+        [0, '#4fa05e'],
+        [1, '#3a8a4b'],
+      ]),
+    );
     ctx.strokeStyle = 'rgba(255,255,255,0.9)';
     ctx.lineWidth = 5;
     for (let i = 0; i <= lanes; i++) {
@@ -737,7 +1008,7 @@ function installPainters() {
     // track grain
     const rand = rng(909);
     for (let i = 0; i < 1500; i++) {
-      const a = rand() * Math.PI / 2;
+      const a = (rand() * Math.PI) / 2;
       const d = inner + rand() * lane * lanes;
       ctx.fillStyle = rand() < 0.5 ? 'rgba(255,255,255,0.07)' : 'rgba(60,10,0,0.1)';
       ctx.fillRect(ox + Math.cos(a) * d, oy + Math.sin(a) * d, 3, 3);
@@ -750,8 +1021,18 @@ function installPainters() {
       ctx.save();
       ctx.translate(cx + (shadow ? 26 : 0), cy + (shadow ? 34 : 0));
       ctx.rotate(-0.42);
-      const metal = (y0, y1) => linear(ctx, 0, y0, 0, y1, [[0, '#f1f3f5'], [0.45, '#9aa3ad'], [1, '#4b525a']]);
-      const rubber = (y0, y1) => linear(ctx, 0, y0, 0, y1, [[0, '#4a5361'], [0.4, '#252b34'], [1, '#111418']]);
+      const metal = (y0, y1) =>
+        linear(ctx, 0, y0, 0, y1, [
+          [0, '#f1f3f5'],
+          [0.45, '#9aa3ad'],
+          [1, '#4b525a'],
+        ]);
+      const rubber = (y0, y1) =>
+        linear(ctx, 0, y0, 0, y1, [
+          [0, '#4a5361'],
+          [0.4, '#252b34'],
+          [1, '#111418'],
+        ]);
       const pick = (fn, y0, y1) => (shadow ? 'rgba(0,0,0,1)' : fn(y0, y1));
       const handleL = s * 0.3;
       ctx.fillStyle = pick(metal, -s * 0.022, s * 0.022);
@@ -839,7 +1120,7 @@ function installPainters() {
       const bristles = 46;
       for (let b = 0; b < bristles; b++) {
         const off = (b / (bristles - 1) - 0.5) * width;
-        const end = N - Math.floor(r() * N * 0.35 * (0.3 + Math.abs(off) / width * 2));
+        const end = N - Math.floor(r() * N * 0.35 * (0.3 + (Math.abs(off) / width) * 2));
         const start = Math.floor(r() * 4);
         const shade = r() < 0.5 ? mix(color, '#ffffff', r() * 0.3) : mix(color, '#000000', r() * 0.25);
         ctx.beginPath();
@@ -854,10 +1135,50 @@ function installPainters() {
         ctx.stroke();
       }
     }
-    stroke([[-40, 230], [260, 80], [560, 330], [1120, 140]], 120, '#2447c2', 1);
-    stroke([[-30, 470], [300, 360], [640, 560], [1110, 400]], 100, '#e0273f', 2);
-    stroke([[120, 70], [380, 260], [300, 520], [520, 700]], 80, '#f4b400', 3);
-    stroke([[700, -20], [620, 220], [900, 330], [860, 560]], 70, '#0f9d8f', 4);
+    stroke(
+      [
+        [-40, 230],
+        [260, 80],
+        [560, 330],
+        [1120, 140],
+      ],
+      120,
+      '#2447c2',
+      1,
+    );
+    stroke(
+      [
+        [-30, 470],
+        [300, 360],
+        [640, 560],
+        [1110, 400],
+      ],
+      100,
+      '#e0273f',
+      2,
+    );
+    stroke(
+      [
+        [120, 70],
+        [380, 260],
+        [300, 520],
+        [520, 700],
+      ],
+      80,
+      '#f4b400',
+      3,
+    );
+    stroke(
+      [
+        [700, -20],
+        [620, 220],
+        [900, 330],
+        [860, 560],
+      ],
+      70,
+      '#0f9d8f',
+      4,
+    );
 
     // palette
     ctx.save();
@@ -883,7 +1204,10 @@ function installPainters() {
     ctx.fill();
     ctx.restore();
     shape();
-    ctx.fillStyle = linear(ctx, -pw, -ph, pw, ph, [[0, '#e3b77a'], [1, '#b9844b']]);
+    ctx.fillStyle = linear(ctx, -pw, -ph, pw, ph, [
+      [0, '#e3b77a'],
+      [1, '#b9844b'],
+    ]);
     ctx.fill();
     ctx.save();
     ctx.clip();
@@ -902,7 +1226,16 @@ function installPainters() {
     const hy = ph * 0.28;
     const hr = s * 0.045;
     disc(ctx, hx, hy, hr, '#f5efe2');
-    disc(ctx, hx, hy, hr, radial(ctx, hx + hr * 0.3, hy + hr * 0.3, hr * 0.5, hr * 1.15, [[0, 'rgba(90,60,30,0)'], [1, 'rgba(90,60,30,0.45)']]));
+    disc(
+      ctx,
+      hx,
+      hy,
+      hr,
+      radial(ctx, hx + hr * 0.3, hy + hr * 0.3, hr * 0.5, hr * 1.15, [
+        [0, 'rgba(90,60,30,0)'],
+        [1, 'rgba(90,60,30,0.45)'],
+      ]),
+    );
     ctx.beginPath();
     ctx.arc(hx, hy, hr, 0, Math.PI * 2);
     ctx.strokeStyle = 'rgba(110,70,30,0.6)';
@@ -944,16 +1277,27 @@ function installPainters() {
     ctx.fillRect(10, 16, s * 0.55, 22);
     ctx.restore();
     roundRect(ctx, 0, -11, s * 0.36, 22, 11);
-    ctx.fillStyle = linear(ctx, 0, -11, 0, 11, [[0, '#3c4bd0'], [1, '#1b2680']]);
+    ctx.fillStyle = linear(ctx, 0, -11, 0, 11, [
+      [0, '#3c4bd0'],
+      [1, '#1b2680'],
+    ]);
     ctx.fill();
-    ctx.fillStyle = linear(ctx, 0, -13, 0, 13, [[0, '#f0f0f0'], [0.5, '#a8a8a8'], [1, '#666']]);
+    ctx.fillStyle = linear(ctx, 0, -13, 0, 13, [
+      [0, '#f0f0f0'],
+      [0.5, '#a8a8a8'],
+      [1, '#666'],
+    ]);
     ctx.fillRect(s * 0.36, -13, s * 0.09, 26);
     ctx.beginPath();
     ctx.moveTo(s * 0.45, -14);
     ctx.quadraticCurveTo(s * 0.52, -16, s * 0.56, 0);
     ctx.quadraticCurveTo(s * 0.52, 16, s * 0.45, 14);
     ctx.closePath();
-    ctx.fillStyle = linear(ctx, s * 0.45, 0, s * 0.56, 0, [[0, '#6b4a2a'], [0.55, '#e0273f'], [1, '#b01a2c']]);
+    ctx.fillStyle = linear(ctx, s * 0.45, 0, s * 0.56, 0, [
+      [0, '#6b4a2a'],
+      [0.55, '#e0273f'],
+      [1, '#b01a2c'],
+    ]);
     ctx.fill();
     ctx.restore();
     return c.toDataURL('image/jpeg', 0.8);
@@ -979,7 +1323,8 @@ function installPainters() {
     ctx.fillStyle = 'rgba(255,255,255,0.35)';
     const step = s / 9;
     for (let y = 0; y <= s; y += step) {
-      for (let x = (Math.round(y / step) % 2) * (step / 2); x <= s; x += step) disc(ctx, x, y, s * 0.014, 'rgba(255,255,255,0.4)');
+      for (let x = (Math.round(y / step) % 2) * (step / 2); x <= s; x += step)
+        disc(ctx, x, y, s * 0.014, 'rgba(255,255,255,0.4)');
     }
 
     const cx = s / 2;
@@ -1029,7 +1374,11 @@ function installPainters() {
     ctx.fill();
     ctx.restore();
     dress();
-    ctx.fillStyle = linear(ctx, cx - s * 0.3, 0, cx + s * 0.3, 0, [[0, '#141826'], [0.45, '#2a2f45'], [1, '#0b0d16']]);
+    ctx.fillStyle = linear(ctx, cx - s * 0.3, 0, cx + s * 0.3, 0, [
+      [0, '#141826'],
+      [0.45, '#2a2f45'],
+      [1, '#0b0d16'],
+    ]);
     ctx.fill();
     // folds and a waist band
     ctx.save();
@@ -1101,17 +1450,30 @@ function installPainters() {
 
     const backdrop = canvas(size, size);
     const bctx = backdrop.getContext('2d');
-    bctx.fillStyle = linear(bctx, 0, 0, 0, size * 0.7, [[0, '#4b9ad8'], [0.6, '#9fd0ec'], [1, '#e6f2e6']]);
+    bctx.fillStyle = linear(bctx, 0, 0, 0, size * 0.7, [
+      [0, '#4b9ad8'],
+      [0.6, '#9fd0ec'],
+      [1, '#e6f2e6'],
+    ]);
     bctx.fillRect(0, 0, size, size);
 
     const hills = canvas(size, size);
     const hctx = hills.getContext('2d');
-    mountainLayers('#93bfb4', '#4f8a4f', '#e9f2dc', [
-      { base: 0.6, amp: 0.16, freq: 1.6, ridged: true, mist: 0.4 },
-      { base: 0.68, amp: 0.1, freq: 1.4, trees: 0.03, mist: 0.35 },
-      { base: 0.78, amp: 0.08, freq: 1.2, mist: 0.2 },
-    ], '#e3efdc').forEach((L, i) => ridge(hctx, size, size, L, 1300 + i));
-    hctx.fillStyle = linear(hctx, 0, size * 0.76, 0, size, [[0, '#6ea64f'], [1, '#3f7a34']]);
+    mountainLayers(
+      '#93bfb4',
+      '#4f8a4f',
+      '#e9f2dc',
+      [
+        { base: 0.6, amp: 0.16, freq: 1.6, ridged: true, mist: 0.4 },
+        { base: 0.68, amp: 0.1, freq: 1.4, trees: 0.03, mist: 0.35 },
+        { base: 0.78, amp: 0.08, freq: 1.2, mist: 0.2 },
+      ],
+      '#e3efdc',
+    ).forEach((L, i) => ridge(hctx, size, size, L, 1300 + i));
+    hctx.fillStyle = linear(hctx, 0, size * 0.76, 0, size, [
+      [0, '#6ea64f'],
+      [1, '#3f7a34'],
+    ]);
     hctx.fillRect(0, size * 0.8, size, size * 0.2);
 
     const clouds = Array.from({ length: 7 }, (_, i) => ({
@@ -1142,7 +1504,7 @@ function installPainters() {
     }));
 
     function sway(b, t) {
-      const wind = Math.sin(TAU * (t / T) + b.x / size * 3);
+      const wind = Math.sin(TAU * (t / T) + (b.x / size) * 3);
       return (Math.sin(TAU * b.k * (t / T) + b.phase) * 0.35 + wind * 0.65) * b.h * 0.22;
     }
 
@@ -1161,11 +1523,22 @@ function installPainters() {
         ctx.lineTo(size * 0.32, -size * 0.03);
         ctx.lineTo(size * 0.32, size * 0.03);
         ctx.lineTo(0, size * 0.01);
-        ctx.fillStyle = radial(ctx, 0, 0, size * 0.05, size * 0.32, [[0, 'rgba(255,250,220,0.18)'], [1, 'rgba(255,250,220,0)']]);
+        ctx.fillStyle = radial(ctx, 0, 0, size * 0.05, size * 0.32, [
+          [0, 'rgba(255,250,220,0.18)'],
+          [1, 'rgba(255,250,220,0)'],
+        ]);
         ctx.fill();
       }
       ctx.restore();
-      sun(ctx, { x: sx, y: sy, r: size * 0.055, glowR: size * 0.3, color: '#fffbe6', glow: '#fff0b8', glowAlpha: 0.8 + 0.1 * Math.sin(TAU * u * 2) });
+      sun(ctx, {
+        x: sx,
+        y: sy,
+        r: size * 0.055,
+        glowR: size * 0.3,
+        color: '#fffbe6',
+        glow: '#fff0b8',
+        glowAlpha: 0.8 + 0.1 * Math.sin(TAU * u * 2),
+      });
       for (const cl of clouds) {
         // each cloud drifts along and builds up then thins out again once per cycle
         const tau = (u + cl.phase) % 1;
@@ -1229,21 +1602,43 @@ function installPainters() {
     });
   }
 
-  window.painters = { wallpaper, background, defaultPhoto, seedTravel, seedFood, seedFitness, seedArt, seedFashion, icon, clip };
+  window.painters = {
+    wallpaper,
+    background,
+    defaultPhoto,
+    seedTravel,
+    seedFood,
+    seedFitness,
+    seedArt,
+    seedFashion,
+    icon,
+    clip,
+  };
 }
 
 // ---------------------------------------------------------------------------------------
 // WebM clean-up. Chromium's recorder streams its output, so the file carries no duration;
 // players then report Infinity and some refuse to seek. Add one to the Info element.
 // ---------------------------------------------------------------------------------------
-const EBML = { Segment: 0x18538067, Info: 0x1549a966, TimecodeScale: 0x2ad7b1, Duration: 0x4489, Cluster: 0x1f43b675, Timecode: 0xe7, SimpleBlock: 0xa3, BlockGroup: 0xa0, Block: 0xa1, SeekHead: 0x114d9b74 };
+const EBML = {
+  Segment: 0x18538067,
+  Info: 0x1549a966,
+  TimecodeScale: 0x2ad7b1,
+  Duration: 0x4489,
+  Cluster: 0x1f43b675,
+  Timecode: 0xe7,
+  SimpleBlock: 0xa3,
+  BlockGroup: 0xa0,
+  Block: 0xa1,
+  SeekHead: 0x114d9b74,
+};
 
 function readVint(buf, pos, keepMarker) {
   const first = buf[pos];
   let len = 1;
   while (len <= 8 && !(first & (0x80 >> (len - 1)))) len++;
   let value = keepMarker ? first : first & (0xff >> len);
-  let allOnes = value === (0xff >> len);
+  let allOnes = value === 0xff >> len;
   for (let i = 1; i < len; i++) {
     value = value * 256 + buf[pos + i];
     if (buf[pos + i] !== 0xff) allOnes = false;
@@ -1254,7 +1649,14 @@ function readVint(buf, pos, keepMarker) {
 function readElement(buf, pos) {
   const id = readVint(buf, pos, true);
   const size = readVint(buf, pos + id.len, false);
-  return { id: id.value, start: pos, dataStart: pos + id.len + size.len, size: size.unknown ? null : size.value, sizeLen: size.len, idLen: id.len };
+  return {
+    id: id.value,
+    start: pos,
+    dataStart: pos + id.len + size.len,
+    size: size.unknown ? null : size.value,
+    sizeLen: size.len,
+    idLen: id.len,
+  };
 }
 
 function addWebmDuration(buf) {
@@ -1355,7 +1757,10 @@ async function main() {
     save('media/seed-art.jpg', fromDataUrl(await paint('seedArt')));
     save('media/seed-fashion.jpg', fromDataUrl(await paint('seedFashion')));
     for (const size of [192, 512]) {
-      save(`icons/icon-${size}.png`, fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })));
+      save(
+        `icons/icon-${size}.png`,
+        fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })),
+      );
     }
     save('icons/favicon.svg', FAVICON_SVG);
     save('robots.txt', ROBOTS_TXT);

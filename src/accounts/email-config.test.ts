@@ -3,7 +3,12 @@ import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/s
 import { getEmailConfig, initEmailConfig } from './email-config';
 
 const KEY = 'zarel_email_config';
-const deployment = { enabled: true, serviceId: EMAIL_SERVICE_ID, templateId: EMAIL_TEMPLATE_ID, publicKey: EMAIL_PUBLIC_KEY };
+const deployment = {
+  enabled: true,
+  serviceId: EMAIL_SERVICE_ID,
+  templateId: EMAIL_TEMPLATE_ID,
+  publicKey: EMAIL_PUBLIC_KEY,
+};
 
 describe('e-mail settings at start', () => {
   it.each([

@@ -32,13 +32,17 @@ function headerAvatar(user: SignedInUser): HTMLElement {
 /** Avatar, name and the sign-out button; a press anywhere but the sign-out button opens `openOwn`. */
 function profileBadge(user: SignedInUser, openOwn: () => void, ownLabel: string): HTMLElement {
   const name = typeof user.name === 'string' ? user.name : '';
-  const signOut = h('button', {
-    type: 'button',
-    class: 'icon-btn profile-sign-out',
-    id: 'headerSignOutBtn',
-    title: 'Sign Out',
-    attrs: { 'aria-label': 'Sign Out' },
-  }, [icon('log-out')]);
+  const signOut = h(
+    'button',
+    {
+      type: 'button',
+      class: 'icon-btn profile-sign-out',
+      id: 'headerSignOutBtn',
+      title: 'Sign Out',
+      attrs: { 'aria-label': 'Sign Out' },
+    },
+    [icon('log-out')],
+  );
   const main = h('button', { type: 'button', class: 'profile-badge-main', title: ownLabel }, [
     headerAvatar(user),
     h('span', { class: 'profile-name', text: name }),
@@ -54,28 +58,30 @@ function profileBadge(user: SignedInUser, openOwn: () => void, ownLabel: string)
 
 function headerContent(user: SignedInUser | null): HTMLElement[] {
   if (!user) {
-    const signIn = h('button', {
-      type: 'button',
-      class: 'btn header-login-btn',
-      id: 'headerLoginBtn',
-      attrs: { 'aria-label': 'Sign In' },
-    }, [
-      icon('user'),
-      h('span', { text: 'Sign In' }),
-    ]);
+    const signIn = h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn header-login-btn',
+        id: 'headerLoginBtn',
+        attrs: { 'aria-label': 'Sign In' },
+      },
+      [icon('user'), h('span', { text: 'Sign In' })],
+    );
     signIn.addEventListener('click', openAuthModal);
     return [signIn];
   }
   if (isAdmin(user)) {
-    const dashboard = h('button', {
-      type: 'button',
-      class: 'btn admin-launch-btn',
-      id: 'adminPanelLaunchBtn',
-      attrs: { 'aria-label': 'Admin Dashboard' },
-    }, [
-      icon('sliders-horizontal'),
-      h('span', { text: 'Admin Dashboard' }),
-    ]);
+    const dashboard = h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn admin-launch-btn',
+        id: 'adminPanelLaunchBtn',
+        attrs: { 'aria-label': 'Admin Dashboard' },
+      },
+      [icon('sliders-horizontal'), h('span', { text: 'Admin Dashboard' })],
+    );
     dashboard.addEventListener('click', openAdminDashboard);
     return [dashboard, profileBadge(user, openAdminDashboard, 'Admin Dashboard')];
   }

@@ -46,7 +46,9 @@ function tableRows(): string[][] {
 }
 
 function toasts(): string[] {
-  return [...el('toastContainer').querySelectorAll('.toast')].map((toast) => `${toast.className.split(' ')[1]}: ${toast.textContent}`);
+  return [...el('toastContainer').querySelectorAll('.toast')].map(
+    (toast) => `${toast.className.split(' ')[1]}: ${toast.textContent}`,
+  );
 }
 
 function storedUsers(): unknown {
@@ -146,7 +148,10 @@ describe('admin dashboard', () => {
     toggleUserStatus('bea@example.com');
     expect(bea.disabled).toBe(false);
     expect(storedUsers()).toEqual([ana, bea]);
-    expect(toasts()).toEqual(['toast-info: User <i>Ana</i> has been disabled.', 'toast-info: User Bea has been enabled.']);
+    expect(toasts()).toEqual([
+      'toast-info: User <i>Ana</i> has been disabled.',
+      'toast-info: User Bea has been enabled.',
+    ]);
     expect(handleSignOut).not.toHaveBeenCalled();
   });
 

@@ -18,7 +18,8 @@ import './admin.css';
 export type AdminTab = 'users' | 'email';
 
 export const DELETE_ACCOUNT_QUESTION = 'Are you absolutely sure you want to delete this user ID permanently?';
-export const SAVE_FAILED_MESSAGE = 'This change could not be saved on this device. Free some storage space and try again.';
+export const SAVE_FAILED_MESSAGE =
+  'This change could not be saved on this device. Free some storage space and try again.';
 
 let returnFocusTo: HTMLElement | null = null;
 
@@ -75,7 +76,12 @@ export function closeAdminDashboard(): void {
   returnFocusTo = null;
 }
 
-function actionButton(label: string, account: UserAccount, extraClass: string, run: (email: string) => void): HTMLButtonElement {
+function actionButton(
+  label: string,
+  account: UserAccount,
+  extraClass: string,
+  run: (email: string) => void,
+): HTMLButtonElement {
   const button = h('button', {
     type: 'button',
     class: `btn btn-small ${extraClass}`,
@@ -94,7 +100,10 @@ function accountRow(account: UserAccount): HTMLTableRowElement {
     h('td', { class: 'admin-email', text: String(account.email ?? '') }),
     h('td', { text: capitalised(account.gender) }),
     h('td', {}, [
-      h('span', { class: `status-badge ${disabled ? 'status-disabled' : 'status-active'}`, text: disabled ? 'Disabled' : 'Active' }),
+      h('span', {
+        class: `status-badge ${disabled ? 'status-disabled' : 'status-active'}`,
+        text: disabled ? 'Disabled' : 'Active',
+      }),
     ]),
     h('td', {}, [
       h('div', { class: 'admin-actions' }, [
@@ -110,7 +119,9 @@ export function renderAdminUserTable(): void {
   const body = byId('adminUserTableBody');
   if (!body) return;
   if (records.users.length === 0) {
-    body.replaceChildren(h('tr', {}, [h('td', { class: 'admin-empty', colSpan: 5, text: 'No registered user accounts.' })]));
+    body.replaceChildren(
+      h('tr', {}, [h('td', { class: 'admin-empty', colSpan: 5, text: 'No registered user accounts.' })]),
+    );
     return;
   }
   body.replaceChildren(...records.users.map(accountRow));

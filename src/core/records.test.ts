@@ -52,7 +52,14 @@ describe('loading posts', () => {
     localStorage.setItem(KEYS.posts, text);
     initData(NOW);
     expect(records.posts[0]).toEqual({
-      id: 'p1', type: 'photo', custom: { deep: [1, 2] }, likes: 0, dislikes: 0, liked: false, disliked: false, comments: [],
+      id: 'p1',
+      type: 'photo',
+      custom: { deep: [1, 2] },
+      likes: 0,
+      dislikes: 0,
+      liked: false,
+      disliked: false,
+      comments: [],
     });
     expect(records.posts[0]!.bookmarks).toBeUndefined();
     expect(localStorage.getItem(KEYS.posts)).toBe(text);
@@ -125,7 +132,10 @@ describe('loading accounts and the signed-in member', () => {
 
 describe('stored values that could mislead', () => {
   it('drops comments that are not records', () => {
-    localStorage.setItem(KEYS.posts, JSON.stringify([{ id: 'p1', type: 'photo', comments: [null, 3, { id: 'c', author: 'A', text: 't', date: 1 }] }]));
+    localStorage.setItem(
+      KEYS.posts,
+      JSON.stringify([{ id: 'p1', type: 'photo', comments: [null, 3, { id: 'c', author: 'A', text: 't', date: 1 }] }]),
+    );
     initData(NOW);
     expect(records.posts[0]!.comments).toEqual([{ id: 'c', author: 'A', text: 't', date: 1 }]);
   });

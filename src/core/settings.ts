@@ -16,7 +16,10 @@ function setting(name: string, fallback: string): string {
 function listSetting(name: string, fallback: readonly string[]): string[] {
   const value = env[name];
   if (!value) return [...fallback];
-  return value.split(',').map((item) => item.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** Base of the files served beside the page (Vite's `base`). */

@@ -3,11 +3,7 @@
 export type PostType = 'photo' | 'video' | 'quote' | 'speech';
 export type FilterPreset = 'normal' | 'grayscale' | 'golden' | 'cyberpunk' | 'dream';
 export type GradientPreset =
-  | 'gradient-dark'
-  | 'gradient-sunset'
-  | 'gradient-ocean'
-  | 'gradient-emerald'
-  | 'gradient-aurora';
+  'gradient-dark' | 'gradient-sunset' | 'gradient-ocean' | 'gradient-emerald' | 'gradient-aurora';
 
 export interface Comment {
   id: string;

@@ -57,7 +57,11 @@ describe('simulateAIModeration', () => {
     void simulateAIModeration('sunset over the bay').then((v) => (verdict = v));
     expect(overlay().hidden).toBe(false);
     expect(document.getElementById('modStatusTitle')!.textContent).toBe('AI Safety Content Scan');
-    expect([look('modStepVocabulary'), look('modStepMetadata'), look('modStepStandards')]).toEqual(['active', 'waiting', 'waiting']);
+    expect([look('modStepVocabulary'), look('modStepMetadata'), look('modStepStandards')]).toEqual([
+      'active',
+      'waiting',
+      'waiting',
+    ]);
 
     await vi.advanceTimersByTimeAsync(490);
     expect(bar()).toBe('35%');
@@ -87,7 +91,9 @@ describe('simulateAIModeration', () => {
     expect(verdict).toBe('block');
     expect(look('modStepVocabulary')).toBe('failed');
     expect(document.getElementById('modStatusTitle')!.textContent).toBe('AI Scan Blocked!');
-    expect(document.getElementById('modStatusSubtitle')!.textContent).toBe('Post contains sensitive or inappropriate material.');
+    expect(document.getElementById('modStatusSubtitle')!.textContent).toBe(
+      'Post contains sensitive or inappropriate material.',
+    );
     expect(document.getElementById('moderationActions')!.hidden).toBe(false);
     expect(overlay().classList.contains('moderation-blocked')).toBe(true);
 

@@ -150,4 +150,3 @@ export function wireModeration(): void {
     if (event.key === 'Escape' && !byId('moderationActions')?.hidden) closeModerationOverlay();
   });
 }
-

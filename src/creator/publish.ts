@@ -48,7 +48,12 @@ export interface Draft {
 }
 
 /** The post record publishing writes for a draft, by a signed-in author. */
-export function buildPost(draft: Draft, author: SignedInUser, now: number = Date.now(), id: string = makePostId(now)): Post {
+export function buildPost(
+  draft: Draft,
+  author: SignedInUser,
+  now: number = Date.now(),
+  id: string = makePostId(now),
+): Post {
   const post: Post = {
     id,
     type: draft.type,

@@ -9,7 +9,11 @@ export const CAPTION_LIMIT = 100;
 
 /** The text panel's backgrounds and typefaces; any other stored value falls back to the first. */
 const GRADIENT_PRESETS: ReadonlySet<string> = new Set([
-  'gradient-dark', 'gradient-sunset', 'gradient-ocean', 'gradient-emerald', 'gradient-aurora',
+  'gradient-dark',
+  'gradient-sunset',
+  'gradient-ocean',
+  'gradient-emerald',
+  'gradient-aurora',
 ]);
 const FONT_STYLES: ReadonlySet<string> = new Set(['font-sans', 'font-serif', 'font-italic']);
 
@@ -66,13 +70,17 @@ function authorAccount(post: Post, ctx: CardContext): UserAccount | undefined {
 }
 
 function actionButton(action: string, title: string, iconName: string, extra = ''): HTMLButtonElement {
-  return h('button', {
-    type: 'button',
-    class: `card-icon-btn ${extra}`.trim(),
-    title,
-    dataset: { action },
-    attrs: { 'aria-label': title },
-  }, [icon(iconName)]);
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: `card-icon-btn ${extra}`.trim(),
+      title,
+      dataset: { action },
+      attrs: { 'aria-label': title },
+    },
+    [icon(iconName)],
+  );
 }
 
 /** The text of the line that opens the comments. */
@@ -102,13 +110,18 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
       h('p', { class: 'text-panel-author' }),
     ]);
   }
-  const caption = kind === 'video'
-    ? h('div', { class: 'card-caption' }, [
-        h('strong', { class: 'caption-handle' }),
-        h('h3', { class: 'card-video-title' }),
-        h('p', { class: 'card-video-text' }),
-      ])
-    : h('div', { class: 'card-caption' }, [h('strong', { class: 'caption-handle' }), ' ', h('span', { class: 'caption-text' })]);
+  const caption =
+    kind === 'video'
+      ? h('div', { class: 'card-caption' }, [
+          h('strong', { class: 'caption-handle' }),
+          h('h3', { class: 'card-video-title' }),
+          h('p', { class: 'card-video-text' }),
+        ])
+      : h('div', { class: 'card-caption' }, [
+          h('strong', { class: 'caption-handle' }),
+          ' ',
+          h('span', { class: 'caption-text' }),
+        ]);
 
   const card = h('article', { class: 'post-card' }, [
     h('header', { class: 'card-header' }, [
@@ -216,7 +229,8 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
   } else {
     follow.remove();
   }
-  part(card, '.card-topic').textContent = typeof post.category === 'string' && post.category ? post.category : 'General';
+  part(card, '.card-topic').textContent =
+    typeof post.category === 'string' && post.category ? post.category : 'General';
   if (!(isAdmin(ctx.user) || ownsPost(ctx.user, post))) part(card, '[data-action="delete"]').remove();
 
   // Media
@@ -229,7 +243,9 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
     slot.className = `video-slot ${filterClass(post)}`;
     if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
   } else {
-    const preset = GRADIENT_PRESETS.has(post.style?.preset as string) ? (post.style!.preset as string) : 'gradient-dark';
+    const preset = GRADIENT_PRESETS.has(post.style?.preset as string)
+      ? (post.style!.preset as string)
+      : 'gradient-dark';
     const font = FONT_STYLES.has(post.style?.fontClass as string) ? (post.style!.fontClass as string) : 'font-sans';
     part(card, '.card-media').classList.add(preset);
     const panelText = part(card, '.text-panel-text');
@@ -248,7 +264,8 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
   part(card, '.like-count').textContent = `${post.likes ?? 0} others`;
   part(card, '.caption-handle').textContent = handle;
   if (kind === 'video') {
-    part(card, '.card-video-title').textContent = typeof post.title === 'string' && post.title ? post.title : 'Untitled Video';
+    part(card, '.card-video-title').textContent =
+      typeof post.title === 'string' && post.title ? post.title : 'Untitled Video';
     part(card, '.card-video-text').textContent = text;
   } else {
     part(card, '.caption-text').textContent = captionPreview(text);

@@ -72,7 +72,12 @@ export function submitNewComment(postId: string): void {
   const post = findPostById(postId);
   if (!post) return;
   const now = Date.now();
-  const comment: Comment = { id: `comment-${now}-${Math.floor(Math.random() * 100)}`, author: user.name, text, date: now };
+  const comment: Comment = {
+    id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
+    author: user.name,
+    text,
+    date: now,
+  };
   if (!Array.isArray(post.comments)) post.comments = [];
   post.comments.push(comment);
   savePosts();

@@ -8,7 +8,15 @@ const seeds = buildSeedPosts(Date.UTC(2026, 0, 15));
 const filter = (changes: Partial<FeedFilter>): FeedFilter => ({ ...defaultFilter(), ...changes });
 const ids = (posts: Post[]) => posts.map((post) => post.id);
 
-const quote: Post = { id: 'q1', type: 'quote', text: 'Stay curious', author: 'Rumi Fan', username: 'secret_handle', category: 'Art', tags: ['wisdom'] };
+const quote: Post = {
+  id: 'q1',
+  type: 'quote',
+  text: 'Stay curious',
+  author: 'Rumi Fan',
+  username: 'secret_handle',
+  category: 'Art',
+  tags: ['wisdom'],
+};
 
 const account = makeAccount;
 
@@ -47,7 +55,10 @@ describe('selecting posts', () => {
       { id: 'by-name', type: 'photo', author: 'Gone Member' },
       { id: 'same-name-other-email', type: 'photo', author: 'Gone Member', email: 'active@example.com' },
     ];
-    const users = [account('Gone Member', 'gone@example.com', { isDeactivated: true }), account('Active', 'active@example.com')];
+    const users = [
+      account('Gone Member', 'gone@example.com', { isDeactivated: true }),
+      account('Active', 'active@example.com'),
+    ];
     expect(ids(selectPosts(posts, filter({}), users))).toEqual(['same-name-other-email']);
   });
 

@@ -15,7 +15,16 @@ const PULSE_MS = 150;
 
 /** The card controls, in the order in which a click looks for them. */
 const DISPATCH_ORDER = [
-  'like', 'dislike', 'comments', 'save', 'download', 'share', 'reader', 'delete', 'follow', 'options',
+  'like',
+  'dislike',
+  'comments',
+  'save',
+  'download',
+  'share',
+  'reader',
+  'delete',
+  'follow',
+  'options',
 ] as const;
 type CardAction = (typeof DISPATCH_ORDER)[number];
 

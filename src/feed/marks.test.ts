@@ -9,8 +9,18 @@ describe('like and dislike', () => {
     ['like a fresh post', 'like', {}, { likes: 1, dislikes: 0, liked: true }],
     ['unlike', 'like', { likes: 5, dislikes: 0, liked: true }, { likes: 4, liked: false }],
     ['unlike at zero stays at zero', 'like', { likes: 0, liked: true }, { likes: 0, liked: false }],
-    ['like a disliked post', 'like', { likes: 3, dislikes: 2, disliked: true }, { likes: 4, dislikes: 1, liked: true, disliked: false }],
-    ['dislike a liked post', 'dislike', { likes: 3, dislikes: 2, liked: true }, { likes: 2, dislikes: 3, liked: false, disliked: true }],
+    [
+      'like a disliked post',
+      'like',
+      { likes: 3, dislikes: 2, disliked: true },
+      { likes: 4, dislikes: 1, liked: true, disliked: false },
+    ],
+    [
+      'dislike a liked post',
+      'dislike',
+      { likes: 3, dislikes: 2, liked: true },
+      { likes: 2, dislikes: 3, liked: false, disliked: true },
+    ],
     ['undislike at zero stays at zero', 'dislike', { dislikes: 0, disliked: true }, { dislikes: 0, disliked: false }],
     ['a count stored as text counts as 0', 'like', { likes: '5' as unknown as number }, { likes: 1, liked: true }],
   ])('%s', (_case, action, before, after) => {

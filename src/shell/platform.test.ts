@@ -34,11 +34,29 @@ describe('platform flags', () => {
     ['a full-screen window', fakeWindow({}, 'fullscreen'), [false, false, true, false, true]],
     ['a home-screen launch on iPhone', fakeWindow({}, 'browser', true), [false, false, true, false, true]],
     ['the mobile shell', fakeWindow({ Capacitor: { isNativePlatform: () => true } }), [true, false, false, true, true]],
-    ['the mobile runtime on the web', fakeWindow({ Capacitor: { isNativePlatform: () => false } }), [false, false, false, false, false]],
+    [
+      'the mobile runtime on the web',
+      fakeWindow({ Capacitor: { isNativePlatform: () => false } }),
+      [false, false, false, false, false],
+    ],
     ['a mobile runtime without the test', fakeWindow({ Capacitor: {} }), [false, false, false, false, false]],
-    ['a throwing mobile test', fakeWindow({ Capacitor: { isNativePlatform: () => { throw new Error('x'); } } }), [false, false, false, false, false]],
+    [
+      'a throwing mobile test',
+      fakeWindow({
+        Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('x');
+          },
+        },
+      }),
+      [false, false, false, false, false],
+    ],
     ['the desktop shell', fakeWindow({ electronAPI: { isElectron: true } }), [false, true, false, true, true]],
-    ['a desktop bridge with a text marker', fakeWindow({ electronAPI: { isElectron: 'yes' } }), [false, false, false, false, false]],
+    [
+      'a desktop bridge with a text marker',
+      fakeWindow({ electronAPI: { isElectron: 'yes' } }),
+      [false, false, false, false, false],
+    ],
   ])('%s', (_name, win, [mobile, desktop, standalone, native, installed]) => {
     expect(detectPlatform(win)).toEqual({
       IS_MOBILE_SHELL: mobile,

@@ -41,7 +41,13 @@ export function detectPlatform(win: Window): PlatformFlags {
       (win.navigator as Navigator & { standalone?: boolean }).standalone === true,
   );
   const IS_NATIVE_APP = IS_MOBILE_SHELL || IS_DESKTOP_SHELL;
-  return { IS_MOBILE_SHELL, IS_DESKTOP_SHELL, IS_STANDALONE, IS_NATIVE_APP, IS_INSTALLED_APP: IS_NATIVE_APP || IS_STANDALONE };
+  return {
+    IS_MOBILE_SHELL,
+    IS_DESKTOP_SHELL,
+    IS_STANDALONE,
+    IS_NATIVE_APP,
+    IS_INSTALLED_APP: IS_NATIVE_APP || IS_STANDALONE,
+  };
 }
 
 export const PLATFORM: Readonly<PlatformFlags> = Object.freeze(detectPlatform(window));

@@ -24,7 +24,9 @@ const el = (id: string): HTMLElement => document.getElementById(id) as HTMLEleme
 /** Each row as "label | button, button" (disabled buttons marked). */
 function rows(id: string): string[] {
   return [...el(id).querySelectorAll('li')].map((row) => {
-    const buttons = [...row.querySelectorAll('button')].map((b) => (b.disabled ? `${b.textContent} (disabled)` : b.textContent));
+    const buttons = [...row.querySelectorAll('button')].map((b) =>
+      b.disabled ? `${b.textContent} (disabled)` : b.textContent,
+    );
     return `${row.querySelector('.friend-label')?.textContent} | ${buttons.join(', ')}`;
   });
 }
@@ -93,12 +95,18 @@ describe('friends panel', () => {
     openFriendsSidebar();
 
     expect(rows('followingList')).toEqual(['<b>Bea</b> (bea@example.com) | Unfollow']);
-    expect(rows('followersList')).toEqual(['<b>Bea</b> (bea@example.com) | Unfollow', 'Cai (cai@example.com) | Follow Back']);
+    expect(rows('followersList')).toEqual([
+      '<b>Bea</b> (bea@example.com) | Unfollow',
+      'Cai (cai@example.com) | Follow Back',
+    ]);
     expect(rows('pendingRequestsList')).toEqual(['Cai (cai@example.com) | Accept, Decline']);
     expect(el('followersList').querySelector('b')).toBeNull();
 
     search('  example  ');
-    expect(rows('friendSearchResults')).toEqual(['<b>Bea</b> (bea@example.com) | Unfollow', 'Cai (cai@example.com) | Pending (disabled)']);
+    expect(rows('friendSearchResults')).toEqual([
+      '<b>Bea</b> (bea@example.com) | Unfollow',
+      'Cai (cai@example.com) | Pending (disabled)',
+    ]);
     search('   ');
     expect(el('friendSearchResults').textContent).toBe('Enter a name or email to search.');
     search('nobody');
@@ -126,7 +134,10 @@ describe('friends panel', () => {
 
     press('pendingRequestsList', 'Accept', 'cai@');
     expect(el('pendingRequestsList').textContent).toBe('No pending requests');
-    expect(rows('followersList')).toEqual(['<b>Bea</b> (bea@example.com) | Follow Back', 'Cai (cai@example.com) | Follow Back']);
+    expect(rows('followersList')).toEqual([
+      '<b>Bea</b> (bea@example.com) | Follow Back',
+      'Cai (cai@example.com) | Follow Back',
+    ]);
     expect(cai.following).toEqual(['ana@example.com']);
     expect([...el('toastContainer').children].map((t) => t.textContent)).toEqual([
       'You are now following <b>Bea</b>!',

@@ -40,7 +40,11 @@ function rowButton(account: UserAccount, { label, style, action, disabled }: Row
 function accountRow(account: UserAccount, buttons: RowButton[]): HTMLLIElement {
   return h('li', { class: 'friend-row' }, [
     h('span', { class: 'friend-label', text: `${String(account.name ?? '')} (${String(account.email ?? '')})` }),
-    h('span', { class: 'friend-actions' }, buttons.map((button) => rowButton(account, button))),
+    h(
+      'span',
+      { class: 'friend-actions' },
+      buttons.map((button) => rowButton(account, button)),
+    ),
   ]);
 }
 
@@ -61,7 +65,12 @@ function follows(email: string): boolean {
  * empty or missing; addresses that no account has any more are skipped, which may leave an
  * empty area.
  */
-function renderListSection(id: string, list: RelationList, empty: string, buttons: (account: UserAccount) => RowButton[]): void {
+function renderListSection(
+  id: string,
+  list: RelationList,
+  empty: string,
+  buttons: (account: UserAccount) => RowButton[],
+): void {
   const container = byId(id);
   if (!container) return;
   const addresses = addressesOf(records.currentUser, list);
@@ -89,7 +98,8 @@ export function renderUserSearch(): void {
   drawRows(
     container,
     searchUsers(query).map((account) => {
-      if (follows(account.email)) return accountRow(account, [{ label: 'Unfollow', style: 'secondary', action: 'unfollow' }]);
+      if (follows(account.email))
+        return accountRow(account, [{ label: 'Unfollow', style: 'secondary', action: 'unfollow' }]);
       if (holds(user ?? undefined, 'pendingSent', account.email)) {
         return accountRow(account, [{ label: 'Pending', style: 'secondary', disabled: true }]);
       }

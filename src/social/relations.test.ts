@@ -300,7 +300,12 @@ describe('searchUsers', () => {
 
 describe('removeAddressFromRelations', () => {
   it('removes the address from all four lists of every account and leaves missing lists missing', () => {
-    const bea = account('Bea', THEM, { following: [ME, GHOST], followers: [ME], pendingSent: [ME], pendingReceived: [GHOST, ME] });
+    const bea = account('Bea', THEM, {
+      following: [ME, GHOST],
+      followers: [ME],
+      pendingSent: [ME],
+      pendingReceived: [GHOST, ME],
+    });
     const cai = account('Cai', 'cai@example.com', { followers: [THEM] });
     removeAddressFromRelations(ME, [bea, cai]);
     expect(listsOf(bea)).toEqual({ following: [GHOST], followers: [], pendingSent: [], pendingReceived: [GHOST] });

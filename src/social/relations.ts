@@ -120,7 +120,14 @@ export function removeAddressFromRelations(email: string, users: readonly Relati
  */
 export function snapshotRelations(holders: readonly RelationHolder[]): () => void {
   const saved = holders.map((holder) =>
-    RELATION_LISTS.map((name) => [name, Object.hasOwn(holder, name), Array.isArray(holder[name]) ? [...(holder[name] as string[])] : holder[name]] as const),
+    RELATION_LISTS.map(
+      (name) =>
+        [
+          name,
+          Object.hasOwn(holder, name),
+          Array.isArray(holder[name]) ? [...(holder[name] as string[])] : holder[name],
+        ] as const,
+    ),
   );
   return () => {
     holders.forEach((holder, index) => {
@@ -146,6 +153,11 @@ export function searchUsers(
   return users.filter(
     (account) =>
       account.email !== signedIn.email &&
-      (String(account.name ?? '').toLowerCase().includes(needle) || String(account.email ?? '').toLowerCase().includes(needle)),
+      (String(account.name ?? '')
+        .toLowerCase()
+        .includes(needle) ||
+        String(account.email ?? '')
+          .toLowerCase()
+          .includes(needle)),
   );
 }

@@ -1,7 +1,8 @@
 import { saveUsers } from '../core/records';
 import { showToast } from '../core/toast';
 
-export const SAVE_FAILED_MESSAGE = 'This change could not be saved on this device. Free some storage space and try again.';
+export const SAVE_FAILED_MESSAGE =
+  'This change could not be saved on this device. Free some storage space and try again.';
 
 /**
  * Saves the whole accounts list. When the device refuses the write (storage full or unavailable),

@@ -4,16 +4,12 @@ import { STORIES_METADATA, firstCharacter, type Story } from './stories';
 import { openStoryViewer } from './viewer';
 
 function storyPill(story: Story): HTMLButtonElement {
-  const pill = h(
-    'button',
-    { class: 'story-pill', title: story.name, attrs: { type: 'button' } },
-    [
-      h('span', { class: 'story-ring', attrs: { 'aria-hidden': 'true' } }, [
-        h('span', { class: 'story-ring-inner', text: firstCharacter(story.name) }),
-      ]),
-      h('span', { class: 'story-name', text: story.name }),
-    ],
-  );
+  const pill = h('button', { class: 'story-pill', title: story.name, attrs: { type: 'button' } }, [
+    h('span', { class: 'story-ring', attrs: { 'aria-hidden': 'true' } }, [
+      h('span', { class: 'story-ring-inner', text: firstCharacter(story.name) }),
+    ]),
+    h('span', { class: 'story-name', text: story.name }),
+  ]);
   pill.addEventListener('click', () => openStoryViewer(story));
   return pill;
 }

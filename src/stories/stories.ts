@@ -72,9 +72,7 @@ export function storiesFromJson(parsed: unknown): Story[] {
     log.warn('Stored stories are not a list');
     return [];
   }
-  const records = parsed.filter(
-    isPlainObject,
-  );
+  const records = parsed.filter(isPlainObject);
   if (records.length !== parsed.length) {
     log.warn(`Dropped ${parsed.length - records.length} stored stories that were not records`);
   }
@@ -106,7 +104,10 @@ export function loadStories(): Story[] {
   return STORIES_METADATA;
 }
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** The first character of a name exactly as written (a whole accented letter or emoji, case kept). */
 export function firstCharacter(name: string): string {

@@ -89,7 +89,7 @@ describe('story viewer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('closing a viewer that is not open leaves another dialog\'s scroll lock alone', () => {
+  it("closing a viewer that is not open leaves another dialog's scroll lock alone", () => {
     document.body.classList.add('scroll-locked');
     closeStoryViewer();
     expect(document.body.classList.contains('scroll-locked')).toBe(true);

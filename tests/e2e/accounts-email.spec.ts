@@ -44,7 +44,13 @@ test.describe('code delivery', () => {
   test('stored settings are put back to the deployment values at start', async ({ page }) => {
     const sent = await answerEmailService(page);
     await seedStorage(page, {
-      zarel_email_config: { enabled: false, serviceId: 'service_other99', templateId: '', publicKey: 'x', note: 'kept' },
+      zarel_email_config: {
+        enabled: false,
+        serviceId: 'service_other99',
+        templateId: '',
+        publicKey: 'x',
+        note: 'kept',
+      },
     });
     await openApp(page);
     expect(await readStored(page, 'zarel_email_config')).toEqual({
@@ -56,7 +62,11 @@ test.describe('code delivery', () => {
     });
     await submitSignUp(page, 'sol@example.com');
     await expect.poll(() => sent.length).toBe(1);
-    expect(sent[0]).toMatchObject({ service_id: 'service_zarel01', template_id: 'template_zotp001', user_id: 'ZarelLocalDevKey1' });
+    expect(sent[0]).toMatchObject({
+      service_id: 'service_zarel01',
+      template_id: 'template_zotp001',
+      user_id: 'ZarelLocalDevKey1',
+    });
   });
 
   test('the administrator saves the e-mail settings; delivery off fails at once until a restart', async ({ page }) => {
@@ -97,7 +107,11 @@ test.describe('code delivery', () => {
 
     await page.reload();
     await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-    expect(await readStored(page, 'zarel_email_config')).toMatchObject({ enabled: true, serviceId: 'service_zarel01', publicKey: 'ZarelLocalDevKey1' });
+    expect(await readStored(page, 'zarel_email_config')).toMatchObject({
+      enabled: true,
+      serviceId: 'service_zarel01',
+      publicKey: 'ZarelLocalDevKey1',
+    });
     await submitSignUp(page, 'tam@example.com');
     await expect.poll(() => sent.length).toBe(1);
   });
@@ -128,13 +142,22 @@ test.describe('local mailbox', () => {
 
   test('the stand-in answers like the service and refuses a malformed send', async ({ request }) => {
     const ok = await request.post('/api/v1.0/email/send', {
-      data: { lib_version: '4.4.1', user_id: 'k', service_id: 's', template_id: 't', template_params: { to_email: 'x@example.com' } },
+      data: {
+        lib_version: '4.4.1',
+        user_id: 'k',
+        service_id: 's',
+        template_id: 't',
+        template_params: { to_email: 'x@example.com' },
+      },
     });
     expect(ok.status()).toBe(200);
     expect(await ok.text()).toBe('OK');
     const missingKey = await request.post('/api/v1.0/email/send', { data: { service_id: 's', template_id: 't' } });
     expect(missingKey.status()).toBe(400);
-    const notJson = await request.post('/api/v1.0/email/send', { data: 'nope', headers: { 'Content-Type': 'application/json' } });
+    const notJson = await request.post('/api/v1.0/email/send', {
+      data: 'nope',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(notJson.status()).toBe(400);
   });
 });

@@ -21,13 +21,22 @@ export async function answerEmailService(page: Page, status = 200): Promise<Sent
   const sent: SentMail[] = [];
   await page.route(SEND_URL, async (route) => {
     sent.push(route.request().postDataJSON() as SentMail);
-    await route.fulfill({ status, contentType: 'text/plain', body: status === 200 ? 'OK' : 'The Public Key is invalid' });
+    await route.fulfill({
+      status,
+      contentType: 'text/plain',
+      body: status === 200 ? 'OK' : 'The Public Key is invalid',
+    });
   });
   return sent;
 }
 
 /** A member whose stored password is the salted hash of `password`, in the app's stored form. */
-export function hashedMember(name: string, email: string, password: string, extra: Partial<StoredMember> = {}): StoredMember {
+export function hashedMember(
+  name: string,
+  email: string,
+  password: string,
+  extra: Partial<StoredMember> = {},
+): StoredMember {
   const salt = randomBytes(16);
   const hash = pbkdf2Sync(password, salt, 600_000, 32, 'sha256');
   return member(name, email, {

@@ -26,7 +26,12 @@ test.describe('sign-up with an e-mailed code', () => {
 
     await page.locator('#tabSignUp').click();
     await expect(page.locator('#authModalTitle')).toHaveText('Join the Flame');
-    await fillSignUp(page, { name: '  <b>Neo</b> Ray ', email: '  Neo.Ray@Example.COM ', password: '  ab  ', gender: 'female' });
+    await fillSignUp(page, {
+      name: '  <b>Neo</b> Ray ',
+      email: '  Neo.Ray@Example.COM ',
+      password: '  ab  ',
+      gender: 'female',
+    });
     await page.locator('#signUpForm button[type="submit"]').click();
 
     await expect(page.locator('#signUpOtpForm')).toBeVisible();
@@ -35,7 +40,11 @@ test.describe('sign-up with an e-mailed code', () => {
     await expect(toasts(page).filter({ hasText: 'Real Email Sent to neo.ray@example.com!' })).toHaveCount(1);
     expect(sent).toHaveLength(1);
     const mail = sent[0]!;
-    expect(mail).toMatchObject({ service_id: 'service_zarel01', template_id: 'template_zotp001', user_id: 'ZarelLocalDevKey1' });
+    expect(mail).toMatchObject({
+      service_id: 'service_zarel01',
+      template_id: 'template_zotp001',
+      user_id: 'ZarelLocalDevKey1',
+    });
     const code = mail.template_params.otp!;
     expect(code).toMatch(/^[1-9]\d{5}$/);
     expect(mail.template_params).toEqual({
@@ -102,7 +111,9 @@ test.describe('sign-up with an e-mailed code', () => {
 
     await page.locator('#signUpOtpInput').fill(wrong);
     await page.locator('#signUpOtpInput').press('Enter');
-    await expect(toasts(page).filter({ hasText: 'Incorrect verification code. Please check your email.' })).toHaveCount(1);
+    await expect(toasts(page).filter({ hasText: 'Incorrect verification code. Please check your email.' })).toHaveCount(
+      1,
+    );
     await expect(page.locator('#signUpOtpForm')).toBeVisible();
     expect(await readStored(page, 'zarel_users')).toEqual([]);
 
@@ -264,7 +275,9 @@ test.describe('sign-in', () => {
   });
 
   test('a deactivated member is reactivated by signing in', async ({ page }) => {
-    await seedStorage(page, { zarel_users: [hashedMember('Ivy', 'ivy@example.com', 'right1', { isDeactivated: true })] });
+    await seedStorage(page, {
+      zarel_users: [hashedMember('Ivy', 'ivy@example.com', 'right1', { isDeactivated: true })],
+    });
     await openApp(page);
     await signInAsMember(page, 'ivy@example.com', 'right1');
     await expect(toasts(page)).toHaveText(['Your account has been reactivated. Welcome back!', 'Welcome back, Ivy!']);
@@ -396,8 +409,13 @@ test('the dialog and the signed-in header pass the accessibility checks in both 
   await seedStorage(page, { zarel_users: [nia] });
   await openApp(page);
   const audit = async (selector: string): Promise<void> => {
-    const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-    expect(result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`)).toEqual([]);
+    const result = await new AxeBuilder({ page })
+      .include(selector)
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(
+      result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
+    ).toEqual([]);
   };
   await openSignIn(page);
   await audit('#authModal');

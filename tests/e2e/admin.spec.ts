@@ -53,10 +53,16 @@ test('the administrator disables, enables and deletes accounts; a disabled membe
 
   // Declining the confirmation changes nothing; accepting removes the account.
   const questions: string[] = [];
-  page.once('dialog', (dialog) => { questions.push(dialog.message()); void dialog.dismiss(); });
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
   await row(page, BEA).getByRole('button', { name: 'Delete' }).click();
   await expect(row(page, BEA)).toHaveCount(1);
-  page.once('dialog', (dialog) => { questions.push(dialog.message()); void dialog.accept(); });
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
   await row(page, BEA).getByRole('button', { name: 'Delete' }).click();
   await expect(toastTexts(page).last()).toHaveText('User account Bea Rocha deleted.');
   await expect(row(page, BEA)).toHaveCount(0);
@@ -144,7 +150,9 @@ test("deleting an account with the administrator's own address signs the adminis
   expect((await storedUsers(page)).map((user) => user.email)).toEqual([BEA]);
 });
 
-test('the dashboard works in a narrow window: the table scrolls sideways; both themes pass the checks', async ({ page }) => {
+test('the dashboard works in a narrow window: the table scrolls sideways; both themes pass the checks', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 760 });
   await seedStorage(page, { zarel_users: [member('Ana Lima', ANA), member('Bea Rocha', BEA, { disabled: true })] });
   await openApp(page);
@@ -159,11 +167,19 @@ test('the dashboard works in a narrow window: the table scrolls sideways; both t
   expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 
   for (const theme of ['dark-theme', 'light-theme']) {
-    await page.evaluate((name) => { document.body.classList.remove('dark-theme', 'light-theme'); document.body.classList.add(name); }, theme);
+    await page.evaluate((name) => {
+      document.body.classList.remove('dark-theme', 'light-theme');
+      document.body.classList.add(name);
+    }, theme);
     for (const tab of ['#tabAdminUsers', '#tabAdminEmail']) {
       await page.locator(tab).click();
-      const results = await new AxeBuilder({ page }).include('#adminDashboardModal').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-      expect(results.violations.flatMap((v) => v.nodes.map((n) => `${theme} ${tab}: ${v.id} ${n.target.join(' ')}`))).toEqual([]);
+      const results = await new AxeBuilder({ page })
+        .include('#adminDashboardModal')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+        .analyze();
+      expect(
+        results.violations.flatMap((v) => v.nodes.map((n) => `${theme} ${tab}: ${v.id} ${n.target.join(' ')}`)),
+      ).toEqual([]);
     }
   }
 });

@@ -103,14 +103,25 @@ test('a member comments as plain text; spaces alone are not added', async ({ pag
   await expect(mock4.locator('.comment-handle')).toHaveText('@ana_<b>bold</b>');
   await expect(mock4.locator('.comments-toggle-line')).toHaveText('View all 1 reflections');
   await expect(field).toHaveValue('');
-  expect((await storedPost(page, 'mock-4')).comments).toMatchObject([{ author: 'Ana <b>Bold</b>', text: '<i>so</i> good' }]);
+  expect((await storedPost(page, 'mock-4')).comments).toMatchObject([
+    { author: 'Ana <b>Bold</b>', text: '<i>so</i> good' },
+  ]);
 });
 
 test.describe('deleting posts', () => {
   const own = { id: 'own-1', type: 'quote', text: 'Mine', author: 'Ana', email: 'ana@example.com', date: 5 };
-  const others = { id: 'other-1', type: 'quote', text: 'Not mine', author: 'Ana', email: 'someone@example.com', date: 4 };
+  const others = {
+    id: 'other-1',
+    type: 'quote',
+    text: 'Not mine',
+    author: 'Ana',
+    email: 'someone@example.com',
+    date: 4,
+  };
 
-  test('an owner deletes an own post after declining once; others answer "You can only modify your own posts."', async ({ page }) => {
+  test('an owner deletes an own post after declining once; others answer "You can only modify your own posts."', async ({
+    page,
+  }) => {
     const ana = member('Ana', 'ana@example.com');
     await seedSignedIn(page, [ana], ana, { zarel_inspirations: [own, others] });
     await openApp(page);
@@ -192,7 +203,9 @@ test('the hand-over controls do nothing and throw nothing without their features
 
 test.describe('deleting through a real sign-in', () => {
   test('the administrator deletes any post as moderator, after declining once', async ({ page }) => {
-    await seedStorage(page, { zarel_inspirations: [{ id: 'm1', type: 'quote', text: 'Someone else', author: 'Ana', email: 'ana@example.com' }] });
+    await seedStorage(page, {
+      zarel_inspirations: [{ id: 'm1', type: 'quote', text: 'Someone else', author: 'Ana', email: 'ana@example.com' }],
+    });
     await openApp(page);
     await expect(card(page, 'm1').getByTitle('Delete Post')).toHaveCount(0);
     await openSignIn(page);
@@ -208,7 +221,9 @@ test.describe('deleting through a real sign-in', () => {
       void dialog.dismiss();
     });
     await card(page, 'm1').getByTitle('Delete Post').click();
-    await expect.poll(() => questions).toEqual(['MODERATOR ACTION: Are you sure you want to delete this post instantly?']);
+    await expect
+      .poll(() => questions)
+      .toEqual(['MODERATOR ACTION: Are you sure you want to delete this post instantly?']);
     await expect(card(page, 'm1')).toBeVisible();
 
     page.once('dialog', (dialog) => void dialog.accept());
@@ -218,7 +233,9 @@ test.describe('deleting through a real sign-in', () => {
     expect(await readStored(page, 'zarel_inspirations')).toEqual([]);
   });
 
-  test('a member signed in through the dialog deletes an own post; a welcome naming markup shows it as text', async ({ page }) => {
+  test('a member signed in through the dialog deletes an own post; a welcome naming markup shows it as text', async ({
+    page,
+  }) => {
     const name = '<b>Ana</b>';
     const ana = hashedMember(name, 'ana@example.com', 'secret1');
     await seedStorage(page, {

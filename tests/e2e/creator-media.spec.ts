@@ -48,7 +48,9 @@ async function turnCameraOn(page: Page): Promise<void> {
 function cameraReleased(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const streams = (window as unknown as { __streams: MediaStream[] }).__streams;
-    return streams.length > 0 && streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'));
+    return (
+      streams.length > 0 && streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'))
+    );
   });
 }
 
@@ -75,7 +77,9 @@ test.afterEach(() => {
 });
 
 test.describe('video in the creator', () => {
-  test('a short camera recording becomes a video card that plays its clip from the Media store after a reload', async ({ page }) => {
+  test('a short camera recording becomes a video card that plays its clip from the Media store after a reload', async ({
+    page,
+  }) => {
     await openApp(page);
     await openCreator(page);
     await turnCameraOn(page);
@@ -103,7 +107,13 @@ test.describe('video in the creator', () => {
     await page.locator('#sharePostBtn').click();
     await expect(toast(page, 'Your post has been shared!')).toBeVisible();
     const [post] = (await readStored<StoredPost[]>(page, 'zarel_inspirations'))!;
-    expect(post).toMatchObject({ type: 'video', title: 'Evening run', speaker: 'Ada Lovelace', filter: 'grayscale', videoUrl: `video-${post!.id}` });
+    expect(post).toMatchObject({
+      type: 'video',
+      title: 'Evening run',
+      speaker: 'Ada Lovelace',
+      filter: 'grayscale',
+      videoUrl: `video-${post!.id}`,
+    });
     expect(post).not.toHaveProperty('imageUrl');
     const clip = await storedClip(page, `video-${post!.id}`);
     expect(clip?.type).toMatch(/^video\/webm/);
@@ -145,7 +155,9 @@ test.describe('video in the creator', () => {
     expect(await cameraReleased(page)).toBe(true);
   });
 
-  test('an uploaded video is the clip, a non-video is refused while it stays, and the upload is published', async ({ page }) => {
+  test('an uploaded video is the clip, a non-video is refused while it stays, and the upload is published', async ({
+    page,
+  }) => {
     await openApp(page);
     await openCreator(page);
     const chooser = page.waitForEvent('filechooser');
@@ -158,7 +170,9 @@ test.describe('video in the creator', () => {
     const src = await clipPreview.getAttribute('src');
     expect(src).toMatch(/^blob:/);
 
-    await page.locator('#videoFileInput').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    await page
+      .locator('#videoFileInput')
+      .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
     await expect(toast(page, 'Invalid file format. Please upload a video.')).toBeVisible();
     await expect(page.locator('#videoPlaybackWrapper')).toBeVisible();
     await expect(clipPreview).toHaveAttribute('src', src!);
@@ -175,7 +189,11 @@ test.describe('video in the creator', () => {
     const ways: { name: string; recording: boolean; close: () => Promise<void> }[] = [
       { name: 'close button', recording: false, close: () => page.locator('#closeCreatorBtn').click() },
       { name: 'Cancel', recording: true, close: () => page.locator('#cancelCreatorBtn').click() },
-      { name: 'backdrop', recording: false, close: () => page.locator('#creatorModal').click({ position: { x: 10, y: 10 } }) },
+      {
+        name: 'backdrop',
+        recording: false,
+        close: () => page.locator('#creatorModal').click({ position: { x: 10, y: 10 } }),
+      },
       { name: 'Escape', recording: true, close: () => page.keyboard.press('Escape') },
     ];
     for (const way of ways) {

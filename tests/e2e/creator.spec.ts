@@ -40,7 +40,9 @@ test.afterEach(() => {
 });
 
 test.describe('publishing from the creator', () => {
-  test('a caption alone becomes a quote post at the head of a reset feed, and stays after a reload', async ({ page }) => {
+  test('a caption alone becomes a quote post at the head of a reset feed, and stays after a reload', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.locator('#typeFilters [data-type="video"]').click();
     await openCreator(page);
@@ -86,7 +88,9 @@ test.describe('publishing from the creator', () => {
     await expect(firstCard(page)).toHaveAttribute('data-id', post!.id);
   });
 
-  test('a photo chosen from a file is kept inline with the chosen filter; the preset survives the reset', async ({ page }) => {
+  test('a photo chosen from a file is kept inline with the chosen filter; the preset survives the reset', async ({
+    page,
+  }) => {
     await openApp(page);
     await openCreator(page);
     const chooser = page.waitForEvent('filechooser');
@@ -116,8 +120,14 @@ test.describe('publishing from the creator', () => {
     await openCreator(page);
     await expect(page.locator('#photoUploadArea')).toBeVisible();
     await expect(page.locator('#postCaption')).toHaveValue('');
-    await expect(page.locator('#filterPresets').getByRole('button', { name: 'Warm' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('#filterPresets').getByRole('button', { name: 'Normal' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('#filterPresets').getByRole('button', { name: 'Warm' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.locator('#filterPresets').getByRole('button', { name: 'Normal' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 
   test('with nothing attached the post is a photo post without a picture, after the scan', async ({ page }) => {
@@ -227,10 +237,12 @@ test.describe('publishing from the creator', () => {
     const panel = page.locator('.creator-panel');
     await expect(panel).toBeVisible();
     // Once slid in, the panel spans the narrow window exactly.
-    await expect.poll(async () => {
-      const box = await panel.boundingBox();
-      return box && [Math.round(box.x), Math.round(box.width)];
-    }).toEqual([0, 390]);
+    await expect
+      .poll(async () => {
+        const box = await panel.boundingBox();
+        return box && [Math.round(box.x), Math.round(box.width)];
+      })
+      .toEqual([0, 390]);
     await page.locator('#postCaption').fill('Small screens too');
     await page.locator('#sharePostBtn').scrollIntoViewIfNeeded();
     await page.locator('#sharePostBtn').click();

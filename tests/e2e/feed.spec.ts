@@ -99,7 +99,12 @@ test.describe('stored data', () => {
 
 test('a long feed fills its later cards as they come into view', async ({ page }) => {
   const posts = Array.from({ length: 120 }, (_, i) => ({
-    id: `p${i}`, type: 'quote', text: `Thought ${i}`, author: 'Writer', date: 1000 - i, likes: 0,
+    id: `p${i}`,
+    type: 'quote',
+    text: `Thought ${i}`,
+    author: 'Writer',
+    date: 1000 - i,
+    likes: 0,
   }));
   await seedStorage(page, { zarel_inspirations: posts });
   await openApp(page);

@@ -40,6 +40,11 @@ export type StoredMember = UserAccount;
 export const member = makeAccount;
 
 /** Seeds the accounts and signs `signedIn` in (restored at start-up by e-mail). */
-export async function seedSignedIn(page: Page, users: StoredMember[], signedIn: StoredMember, extra: StoredTexts = {}): Promise<void> {
+export async function seedSignedIn(
+  page: Page,
+  users: StoredMember[],
+  signedIn: StoredMember,
+  extra: StoredTexts = {},
+): Promise<void> {
   await seedStorage(page, { zarel_users: users, zarel_current_user: signedIn, ...extra });
 }

@@ -54,7 +54,9 @@ test.describe('narrow layout', () => {
     await openApp(page);
     const bar = page.locator('#bottomNav');
     await expect(bar).toBeVisible();
-    const grid = await page.locator('#feedGrid').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    const grid = await page
+      .locator('#feedGrid')
+      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
     expect(grid).toBe(1);
 
     await page.locator('#navFavorites').click();
@@ -108,7 +110,15 @@ test.describe('accessibility of the home page', () => {
       await openApp(page);
       const results = await new AxeBuilder({ page }).include('body').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
+      expect(
+        serious.map(
+          (v) =>
+            `${v.id}: ${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 3)
+              .join(', ')}`,
+        ),
+      ).toEqual([]);
     });
   }
 });

@@ -8,18 +8,33 @@ const BEA = 'bea@example.com';
 /** A quote post by the member with that address, so that its card carries a follow link. */
 function postBy(id: string, author: string, email: string, text: string) {
   return {
-    id, type: 'quote', text, author, email, category: 'Art', date: Date.now() - 60_000,
-    likes: 0, dislikes: 0, liked: false, disliked: false, comments: [], tags: [],
+    id,
+    type: 'quote',
+    text,
+    author,
+    email,
+    category: 'Art',
+    date: Date.now() - 60_000,
+    likes: 0,
+    dislikes: 0,
+    liked: false,
+    disliked: false,
+    comments: [],
+    tags: [],
     style: { preset: 'gradient-dark', fontClass: 'font-sans' },
   };
 }
 
-const POSTS = [postBy('post-bea', 'Bea Rocha', BEA, 'A quote by Bea'), postBy('post-ana', 'Ana Lima', ANA, 'A quote by Ana')];
+const POSTS = [
+  postBy('post-bea', 'Bea Rocha', BEA, 'A quote by Bea'),
+  postBy('post-ana', 'Ana Lima', ANA, 'A quote by Ana'),
+];
 
 const panel = (page: Page) => page.locator('#friendsSidebar');
 const section = (page: Page, id: string) => page.locator(`#${id}`);
 const rowOf = (list: Locator, email: string) => list.locator('li', { hasText: `(${email})` });
-const followLink = (page: Page, postId: string) => page.locator(`#feedGrid .post-card[data-id="${postId}"] button[data-action="follow"]`);
+const followLink = (page: Page, postId: string) =>
+  page.locator(`#feedGrid .post-card[data-id="${postId}"] button[data-action="follow"]`);
 const lastToast = (page: Page) => page.locator('#toastContainer .toast').last();
 
 async function users(page: Page): Promise<Record<string, StoredMember>> {
@@ -164,7 +179,9 @@ test('a pending request accepted and another declined, saved on both accounts', 
   expect(stored[BEA]).toMatchObject({ pendingSent: [], following: [ANA] });
   expect(stored['cai@example.com']).toMatchObject({ pendingSent: [], following: [] });
   // Answering a request leaves the signed-in record as it was written at start.
-  expect(await readStored(page, 'zarel_current_user')).toMatchObject({ pendingReceived: [BEA, 'cai@example.com', 'gone@example.com'] });
+  expect(await readStored(page, 'zarel_current_user')).toMatchObject({
+    pendingReceived: [BEA, 'cai@example.com', 'gone@example.com'],
+  });
 
   // Following back from the Followers section.
   await rowOf(section(page, 'followersList'), BEA).getByRole('button', { name: 'Follow Back' }).click();
@@ -184,8 +201,15 @@ test('the panel fits a narrow window and passes the accessibility checks', async
   expect(box!.x + box!.width).toBeLessThanOrEqual(360);
   await expect(page.locator('body')).toHaveClass(/scroll-locked/);
   for (const theme of ['dark-theme', 'light-theme']) {
-    await page.evaluate((name) => { document.body.className = `${name} scroll-locked`; }, theme);
-    const results = await new AxeBuilder({ page }).include('#friendsSidebar').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-    expect(results.violations.flatMap((v) => v.nodes.map((n) => `${theme}: ${v.id} ${n.target} ${n.failureSummary}`))).toEqual([]);
+    await page.evaluate((name) => {
+      document.body.className = `${name} scroll-locked`;
+    }, theme);
+    const results = await new AxeBuilder({ page })
+      .include('#friendsSidebar')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(
+      results.violations.flatMap((v) => v.nodes.map((n) => `${theme}: ${v.id} ${n.target} ${n.failureSummary}`)),
+    ).toEqual([]);
   }
 });

@@ -15,7 +15,9 @@ function collectErrors(page: Page): string[] {
 }
 
 test.describe('stories row', () => {
-  test('shows the five built-in stories when none are stored, in the five presets, and stores nothing', async ({ page }) => {
+  test('shows the five built-in stories when none are stored, in the five presets, and stores nothing', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await openApp(page);
     await expect(pills(page)).toHaveCount(5);
@@ -24,7 +26,7 @@ test.describe('stories row', () => {
     for (let index = 0; index < 5; index += 1) {
       await pills(page).nth(index).click();
       await expect(viewer(page)).toBeVisible();
-      colours.push(await page.locator('#storyBody').getAttribute('class') ?? '');
+      colours.push((await page.locator('#storyBody').getAttribute('class')) ?? '');
       await page.locator('#closeStoryBtn').click();
       await expect(viewer(page)).toBeHidden();
     }
@@ -63,7 +65,11 @@ test.describe('stories row', () => {
     await expect(page.locator('#storyQuote')).toHaveText('<b>bold?</b>');
     await expect(page.locator('#storySignature')).toHaveText('— <img src=x>Zed');
     await expect(page.locator('#storyBody')).not.toHaveClass(/gradient-/);
-    await expect(page.locator('#storiesBar img, #storyViewerModal img, #storyViewerModal b, #storyViewerModal i:not([data-lucide])')).toHaveCount(0);
+    await expect(
+      page.locator(
+        '#storiesBar img, #storyViewerModal img, #storyViewerModal b, #storyViewerModal i:not([data-lucide])',
+      ),
+    ).toHaveCount(0);
   });
 
   for (const [what, stored] of [
