@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { loadPageMarkup } from '../../tests/unit/markup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeModerationOverlay, containsProhibitedWord, simulateAIModeration, wireModeration } from './moderation';
 
@@ -32,13 +31,6 @@ describe('containsProhibitedWord', () => {
   });
 });
 
-function loadPage(): void {
-  const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  parsed.querySelectorAll('script').forEach((script) => script.remove());
-  document.body.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
-}
-
 const overlay = (): HTMLElement => document.getElementById('aiModerationOverlay')!;
 const look = (id: string): string | undefined => document.getElementById(id)!.dataset.look;
 const bar = (): string => document.getElementById('moderationProgressFill')!.style.width;
@@ -46,7 +38,7 @@ const bar = (): string => document.getElementById('moderationProgressFill')!.sty
 describe('simulateAIModeration', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    loadPage();
+    loadPageMarkup();
   });
   afterEach(() => {
     vi.useRealTimers();

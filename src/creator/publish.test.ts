@@ -1,6 +1,5 @@
+import { loadPageMarkup } from '../../tests/unit/markup';
 import { makeAccount } from '../../tests/unit/accounts';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import { MediaDB } from '../core/media-db';
@@ -79,20 +78,13 @@ describe('buildPost', () => {
   });
 });
 
-function loadPage(): void {
-  const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  parsed.querySelectorAll('script').forEach((script) => script.remove());
-  document.body.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
-}
-
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const toasts = (): string[] => Array.from(document.querySelectorAll('.toast-message'), (el) => el.textContent ?? '');
 
 describe('handleFormSubmit', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    loadPage();
+    loadPageMarkup();
     wireCreator();
     records.posts = [{ id: 'old', type: 'quote', text: 'older' }];
     records.users = [author];

@@ -27,8 +27,28 @@ test.beforeEach(async ({ page }) => {
       streams.push(stream);
       return stream;
     };
+    // Counts what every recorder delivers, so a test can wait for a piece or for the stop itself.
+    const recorders = { pieces: 0, started: 0, stopped: 0 };
+    (window as unknown as { __recorders: typeof recorders }).__recorders = recorders;
+    const NativeRecorder = window.MediaRecorder;
+    window.MediaRecorder = class extends NativeRecorder {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        this.addEventListener('start', () => recorders.started++);
+        this.addEventListener('stop', () => recorders.stopped++);
+        this.addEventListener('dataavailable', (event) => {
+          if (event.data.size > 0) recorders.pieces++;
+        });
+      }
+    };
   });
 });
+
+function recorders(page: Page): Promise<{ pieces: number; started: number; stopped: number }> {
+  return page.evaluate(
+    () => (window as unknown as { __recorders: { pieces: number; started: number; stopped: number } }).__recorders,
+  );
+}
 
 const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
 const preset = (page: Page, label: string) => page.locator('#filterPresets').getByRole('button', { name: label });
@@ -123,12 +143,8 @@ test.describe('video in the creator', () => {
     const player = page.locator(`#feedGrid .post-card[data-id="${post!.id}"] video`);
     await expect(player).toHaveAttribute('src', /^blob:/);
     await expect(player).toHaveClass(/filter-grayscale/);
-    const played = await player.evaluate(async (video: HTMLVideoElement) => {
-      await video.play();
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      return video.currentTime;
-    });
-    expect(played).toBeGreaterThan(0);
+    await player.evaluate((video: HTMLVideoElement) => video.play());
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
   });
 
   test('the countdown runs from 02:00 and stops the recording at the two-minute limit', async ({ page }) => {
@@ -140,8 +156,8 @@ test.describe('video in the creator', () => {
     const timer = page.locator('#videoRecordTimer');
     await page.locator('#startVideoRecordBtn').click();
     await expect(timer).toHaveText('02:00');
-    // Real time for the recorder to deliver a first piece; the page's timers stand still meanwhile.
-    await page.waitForTimeout(1500);
+    // The recorder delivers its pieces in real time; the page's timers stand still meanwhile.
+    await expect.poll(async () => (await recorders(page)).pieces, { timeout: 5000 }).toBeGreaterThan(0);
     await page.clock.runFor(500);
     await expect(timer).toHaveText('01:59');
     await page.clock.runFor(118_500);
@@ -217,7 +233,13 @@ test.describe('video in the creator', () => {
         await page.locator('#closeCreatorBtn').click();
       });
     }
-    await page.waitForTimeout(1200);
+    // Every recording has ended (the recorder announces its stop after the last piece).
+    await expect
+      .poll(async () => {
+        const { started, stopped } = await recorders(page);
+        return started > 0 && started === stopped;
+      })
+      .toBe(true);
     await expect(toast(page, 'Webcam video captured successfully!')).toHaveCount(0);
   });
 });

@@ -188,14 +188,17 @@ test.describe('publishing from the creator', () => {
   });
 
   test('Enter twice in the Hashtags field publishes one post', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const before = (await storedPosts(page)).length;
     await openCreator(page);
     await page.locator('#postCaption').fill('Only once');
     await page.locator('#postTags').press('Enter');
     await page.locator('#postTags').press('Enter');
+    await page.clock.runFor(1800);
     await expect(toast(page, 'Your post has been shared!')).toHaveCount(1);
-    await page.waitForTimeout(2500);
+    // Long enough for a second check and publish to have ended, had one started.
+    await page.clock.runFor(2500);
     expect(await storedPosts(page)).toHaveLength(before + 1);
     await expect(toast(page, 'Your post has been shared!')).toHaveCount(1);
   });
