@@ -5,7 +5,7 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import './core/main.css';
 import { startLazyImages } from './core/lazy-images';
-import { runStartup } from './core/startup';
+import { runStartup } from './app/startup';
 
 /** Runs `handler` once the page's markup is parsed, or at once when it already is. */
 function whenReady(handler: () => void): void {

@@ -1,6 +1,6 @@
-import { records } from './records';
-import { showToast } from './toast';
-import { openAuthModal } from '../accounts/auth-modal';
+import { records } from '../core/records';
+import { showToast } from '../core/toast';
+import { openAuthModal } from './auth-modal';
 
 /** Runs the action when somebody is signed in; otherwise asks to sign in. The action is not kept. */
 export function requireAuth(action: () => void): void {

@@ -92,17 +92,10 @@ function focusFirstField(): void {
   field?.focus();
 }
 
-/** The control that had the focus before the dialog opened; it gets it back at closing. */
-let returnFocusTo: HTMLElement | null = null;
-
 /** Opens the sign-in dialog on its sign-in form; does nothing when the page has no such dialog. */
 export function openAuthModal(): void {
   const modal = byId('authModal');
   if (!modal) return;
-  if (modal.hidden) {
-    const active = document.activeElement;
-    returnFocusTo = active instanceof HTMLElement && !modal.contains(active) ? active : null;
-  }
   openDialog(modal);
   switchAuthForm('signin');
   drawIcons(modal);
@@ -113,12 +106,7 @@ export function openAuthModal(): void {
 export function closeAuthModal(): void {
   const modal = byId('authModal');
   authState.generation += 1;
-  if (modal && !modal.hidden) {
-    closeDialog(modal);
-    // The opener may have been rebuilt meanwhile (the header's sign-in button after a sign-in).
-    if (returnFocusTo?.isConnected) returnFocusTo.focus();
-    returnFocusTo = null;
-  }
+  if (modal && !modal.hidden) closeDialog(modal);
   byId<HTMLFormElement>('signInForm')?.reset();
   byId<HTMLFormElement>('signUpForm')?.reset();
   const codeForm = byId<HTMLFormElement>('signUpOtpForm');

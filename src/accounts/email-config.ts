@@ -1,6 +1,6 @@
 import { byId } from '../core/dom';
 import { log } from '../core/log';
-import { KEYS, isPlainObject, parseJson, readText, writeJson } from '../core/storage';
+import { KEYS, isPlainObject, parseJson, readText, textOf, writeJson } from '../core/storage';
 import { showToast } from '../core/toast';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
 import { records } from '../core/records';
@@ -84,10 +84,6 @@ export const ADMIN_EMAIL_FORM: EmailFormFields = {
   templateId: 'emailTemplateId',
   publicKey: 'emailPublicKey',
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export interface EmailFormValues {
   enabled: boolean;

@@ -2,11 +2,22 @@ import './accounts.css';
 import { byId, h, icon } from '../core/dom';
 import { drawIcons } from '../core/icons';
 import { records } from '../core/records';
-import { runAction } from '../core/actions';
 import { isAdmin, type SignedInUser } from '../core/types';
-import { openAdminDashboard } from '../admin/dashboard';
-import { handleSignOut } from './sign-out';
-import { openAuthModal } from './auth-modal';
+
+/** What the header's controls do; handed in by the app, which knows every feature. */
+export interface HeaderActions {
+  signIn: () => void;
+  signOut: () => void;
+  openDashboard: () => void;
+  openSettings: () => void;
+}
+
+const nothing = (): void => {};
+let actions: HeaderActions = { signIn: nothing, signOut: nothing, openDashboard: nothing, openSettings: nothing };
+
+export function setHeaderActions(handedIn: HeaderActions): void {
+  actions = handedIn;
+}
 
 /** The first character of the name, upper-cased ("?" for a name without one). */
 export function nameInitial(name: unknown): string {
@@ -50,7 +61,7 @@ function profileBadge(user: SignedInUser, openOwn: () => void, ownLabel: string)
   const badge = h('div', { class: 'profile-badge' }, [main, signOut]);
   signOut.addEventListener('click', (event) => {
     event.stopPropagation();
-    handleSignOut();
+    actions.signOut();
   });
   badge.addEventListener('click', openOwn);
   return badge;
@@ -68,7 +79,7 @@ function headerContent(user: SignedInUser | null): HTMLElement[] {
       },
       [icon('user'), h('span', { text: 'Sign In' })],
     );
-    signIn.addEventListener('click', openAuthModal);
+    signIn.addEventListener('click', () => actions.signIn());
     return [signIn];
   }
   if (isAdmin(user)) {
@@ -82,10 +93,10 @@ function headerContent(user: SignedInUser | null): HTMLElement[] {
       },
       [icon('sliders-horizontal'), h('span', { text: 'Admin Dashboard' })],
     );
-    dashboard.addEventListener('click', openAdminDashboard);
-    return [dashboard, profileBadge(user, openAdminDashboard, 'Admin Dashboard')];
+    dashboard.addEventListener('click', () => actions.openDashboard());
+    return [dashboard, profileBadge(user, () => actions.openDashboard(), 'Admin Dashboard')];
   }
-  return [profileBadge(user, () => runAction('openAccountSettings'), 'Profile & Settings')];
+  return [profileBadge(user, () => actions.openSettings(), 'Profile & Settings')];
 }
 
 function navContent(user: SignedInUser | null): HTMLElement {

@@ -17,6 +17,7 @@ export function generateOtpCode(random: RandomSource = platformRandom): string {
   for (;;) {
     random(draw);
     // Rejection sampling: taking the remainder of every draw would favour the low numbers.
-    if (draw[0]! < DRAW_LIMIT) return String(CODE_BASE + (draw[0]! % CODE_SPAN));
+    const value = draw[0] ?? DRAW_LIMIT;
+    if (value < DRAW_LIMIT) return String(CODE_BASE + (value % CODE_SPAN));
   }
 }

@@ -1,22 +1,21 @@
 import type { AdminRecord, UserAccount } from '../core/types';
+import { fieldValue } from '../core/dom';
 import { findUserByEmail, records, saveUsers, writeCurrentUser } from '../core/records';
 import { showToast } from '../core/toast';
+import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../core/theme';
 import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL, ADMIN_PASSWORD_HASH, ADMIN_USERNAME } from '../core/settings';
-import { renderFeed } from '../feed/render';
 import { authState, closeAuthModal } from './auth-modal';
-import { fieldValue } from './fields';
-import { updateHeaderProfile } from './header-profile';
 import { checkAccountPassword, verifyAdminPassword } from './passwords';
 
 function completeSignIn(user: UserAccount | AdminRecord, welcome: string): void {
   records.currentUser = user;
   writeCurrentUser();
-  updateHeaderProfile();
+  // The header is drawn anew before the dialog closes, so focus does not return to a stale button.
+  changed('session');
   closeAuthModal();
   applyRandomWallpaper();
   showToast(welcome, 'success');
-  renderFeed();
 }
 
 async function signInAdministrator(identifier: string, password: string): Promise<void> {

@@ -1,13 +1,11 @@
 import type { Gender, UserAccount } from '../core/types';
-import { byId } from '../core/dom';
+import { byId, fieldValue } from '../core/dom';
 import { findUserByEmail, records, saveUsers, writeCurrentUser } from '../core/records';
 import { showToast } from '../core/toast';
+import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../core/theme';
-import { renderFeed } from '../feed/render';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
 import { sendEmailOTP } from './email-delivery';
-import { fieldValue } from './fields';
-import { updateHeaderProfile } from './header-profile';
 import { generateOtpCode } from './otp';
 import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
@@ -84,11 +82,10 @@ export function handleVerifySignUpOtp(): void {
   }
   records.currentUser = account;
   writeCurrentUser();
-  updateHeaderProfile();
+  changed('session');
   closeAuthModal();
   applyRandomWallpaper();
   showToast(`Welcome ${account.name}! Profile activated.`, 'success');
-  renderFeed();
 }
 
 /** "Edit Details": back to the sign-up form with its values; the code sent is no longer valid. */

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AdminRecord, UserAccount } from '../core/types';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
+import { SAVE_FAILED_MESSAGE } from '../core/save';
 import { fillAdminEmailForm } from '../accounts/email-config';
 import { handleSignOut } from '../accounts/sign-out';
 import {
   DELETE_ACCOUNT_QUESTION,
-  SAVE_FAILED_MESSAGE,
   deleteUserAccount,
   openAdminDashboard,
   switchAdminTab,
@@ -144,7 +144,7 @@ describe('admin dashboard', () => {
     el('adminUserTableBody').querySelector<HTMLButtonElement>('tr:first-child button')?.click();
     expect(ana.disabled).toBe(true);
     expect(ana.isDeactivated).toBe(true);
-    expect(tableRows()[0].slice(3)).toEqual(['Disabled', 'EnableDelete']);
+    expect(tableRows()[0]?.slice(3)).toEqual(['Disabled', 'EnableDelete']);
     toggleUserStatus('bea@example.com');
     expect(bea.disabled).toBe(false);
     expect(storedUsers()).toEqual([ana, bea]);

@@ -1,10 +1,11 @@
 import type { UserAccount } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, h } from '../core/dom';
-import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records, saveUsers } from '../core/records';
 import { showToast } from '../core/toast';
-import { renderFeed } from '../feed/render';
+import { changed } from '../core/changes';
+import { saveOrUndo } from '../core/save';
 import { handleSignOut } from '../accounts/sign-out';
 import { fillAdminEmailForm } from '../accounts/email-config';
 import './admin.css';
@@ -18,10 +19,6 @@ import './admin.css';
 export type AdminTab = 'users' | 'email';
 
 export const DELETE_ACCOUNT_QUESTION = 'Are you absolutely sure you want to delete this user ID permanently?';
-export const SAVE_FAILED_MESSAGE =
-  'This change could not be saved on this device. Free some storage space and try again.';
-
-let returnFocusTo: HTMLElement | null = null;
 
 function signedInAsAdmin(): boolean {
   return isAdmin(records.currentUser);
@@ -61,7 +58,6 @@ export function openAdminDashboard(): void {
   if (!signedInAsAdmin()) return;
   const modal = byId('adminDashboardModal');
   if (!modal) return;
-  if (!isOpen(modal)) returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   openDialog(modal);
   renderAdminUserTable();
   byId(activeAdminTab() === 'users' ? 'tabAdminUsers' : 'tabAdminEmail')?.focus();
@@ -69,11 +65,7 @@ export function openAdminDashboard(): void {
 
 export function closeAdminDashboard(): void {
   const modal = byId('adminDashboardModal');
-  if (!modal) return;
-  const wasOpen = isOpen(modal);
   closeDialog(modal);
-  if (wasOpen && returnFocusTo?.isConnected) returnFocusTo.focus();
-  returnFocusTo = null;
 }
 
 function actionButton(
@@ -140,9 +132,11 @@ export function toggleUserStatus(email: string): void {
 
   const before = account.disabled;
   account.disabled = !account.disabled;
-  if (!saveUsers()) {
-    account.disabled = before;
-    showToast(SAVE_FAILED_MESSAGE, 'danger');
+  if (
+    !saveOrUndo(saveUsers, () => {
+      account.disabled = before;
+    })
+  ) {
     return;
   }
   if (account.disabled && isSignedInAccount(account.email)) {
@@ -162,11 +156,8 @@ export function deleteUserAccount(email: string): void {
   if (index < 0) return;
 
   const [removed] = records.users.splice(index, 1);
-  if (!saveUsers()) {
-    records.users.splice(index, 0, removed);
-    showToast(SAVE_FAILED_MESSAGE, 'danger');
-    return;
-  }
+  if (!removed) return;
+  if (!saveOrUndo(saveUsers, () => records.users.splice(index, 0, removed))) return;
   if (isSignedInAccount(removed.email)) {
     handleSignOut();
     closeAdminDashboard();
@@ -174,6 +165,6 @@ export function deleteUserAccount(email: string): void {
     renderAdminUserTable();
   }
   // The cards read the accounts (avatars, follow links, hidden deactivated authors).
-  renderFeed();
+  changed('accounts');
   showToast(`User account ${removed.name} deleted.`, 'success');
 }

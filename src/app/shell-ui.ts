@@ -1,22 +1,5 @@
-import { byId, on } from './dom';
-import { filters } from '../feed/filters';
-import { renderFeed } from '../feed/render';
-
-/** Local search: the trimmed text of the field that changed becomes the feed's search. */
-export function handleSearch(event: Event): void {
-  const field = event.target as HTMLInputElement | null;
-  filters.search = (field?.value ?? '').trim();
-  byId('clearSearchBtn')?.toggleAttribute('hidden', filters.search === '');
-  renderFeed();
-}
-
-export function clearSearch(): void {
-  const field = byId<HTMLInputElement>('searchInput');
-  if (field) field.value = '';
-  filters.search = '';
-  byId('clearSearchBtn')?.toggleAttribute('hidden', true);
-  renderFeed();
-}
+import { byId, on } from '../core/dom';
+import { clearSearch, handleSearch } from '../feed/search';
 
 /** Shows the scroll-to-top button once the page is scrolled more than 400 pixels. */
 export function handleWindowScroll(): void {

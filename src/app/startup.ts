@@ -1,14 +1,15 @@
-import { log } from './log';
-import { MediaDB } from './media-db';
-import { initData, initUsers, records } from './records';
-import { applyDefaultBackground, applyRandomWallpaper, initTheme } from './theme';
-import { drawIcons } from './icons';
-import { runAction } from './actions';
-import { attachEventListeners } from './wiring';
+import { log } from '../core/log';
+import { MediaDB } from '../core/media-db';
+import { initData, initUsers, records } from '../core/records';
+import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../core/theme';
+import { drawIcons } from '../core/icons';
+import { runAction } from '../core/actions';
 import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';
 import { updateHeaderProfile } from '../accounts/header-profile';
 import { renderStoriesRow } from '../stories/stories-row';
+import { attachEventListeners } from './wiring';
+import { connectFeatures } from './connect';
 
 interface Step {
   failure: string;
@@ -37,6 +38,7 @@ export const STARTUP_STEPS: readonly Step[] = [
 ];
 
 export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {
+  connectFeatures();
   applyDefaultBackground();
   for (const step of steps) {
     try {

@@ -1,14 +1,13 @@
-import { byId, on } from './dom';
-import { isAdmin } from './types';
-import { records } from './records';
-import { requireAuth } from './auth-gate';
-import { runAction } from './actions';
-import { toggleTheme } from './theme';
-import { smoothScrollToTop, wireShell } from './shell-ui';
+import { byId, on } from '../core/dom';
+import { isAdmin } from '../core/types';
+import { records } from '../core/records';
+import { runAction } from '../core/actions';
+import { toggleTheme } from '../core/theme';
 import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
 import { wireFeedInteractions } from '../feed/interactions';
 import { openCreator } from '../creator/creator';
 import { wireCreator } from '../creator/wire';
+import { requireAuth } from '../accounts/auth-gate';
 import { openAuthModal } from '../accounts/auth-modal';
 import { wireAccounts } from '../accounts/wire';
 import { openAdminDashboard } from '../admin/dashboard';
@@ -16,6 +15,7 @@ import { wireAdmin } from '../admin/wire';
 import { openFriendsPanel } from '../social/friends-panel';
 import { wireSocial } from '../social/wire';
 import { wireStories } from '../stories/wire';
+import { smoothScrollToTop, wireShell } from './shell-ui';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
 function openProfile(): void {

@@ -78,6 +78,11 @@ export function on<K extends keyof HTMLElementEventMap>(
   target?.addEventListener(type, listener as EventListener);
 }
 
+/** The current text of a form control; empty when the page lacks it. */
+export function fieldValue(id: string): string {
+  return byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? '';
+}
+
 export function show(el: HTMLElement | null, visible = true): void {
   if (el) el.hidden = !visible;
 }

@@ -1,4 +1,4 @@
-import type { Post, SignedInUser, UserAccount } from './types';
+import { ACCOUNT_LISTS, type Post, type SignedInUser, type UserAccount } from './types';
 import { KEYS, isPlainObject, parseJson, readText, removeKey, writeJson } from './storage';
 import { buildSeedPosts } from './seed-posts';
 import { log } from './log';
@@ -75,8 +75,6 @@ function completePost(post: Post): Post {
   return post;
 }
 
-const RELATION_LISTS = ['friends', 'pendingSent', 'pendingReceived', 'following', 'followers'] as const;
-
 /** Loads the accounts and restores the signed-in member, if that account may still sign in. */
 export function initUsers(): void {
   const stored = readText(KEYS.users);
@@ -91,7 +89,7 @@ export function initUsers(): void {
   for (const user of records.users) {
     // Administrator rights come only from the administrator's sign-in, never from a stored account.
     if ('isAdmin' in user) delete user.isAdmin;
-    for (const list of RELATION_LISTS) {
+    for (const list of ACCOUNT_LISTS) {
       if (!Array.isArray(user[list])) user[list] = [];
     }
   }

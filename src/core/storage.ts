@@ -51,6 +51,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A stored member that should be text; anything else reads as empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The value of a stored JSON text; undefined when the text is not JSON (JSON never yields undefined). */
 export function parseJson(text: string): unknown {
   try {

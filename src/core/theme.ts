@@ -37,6 +37,6 @@ export function applyDefaultBackground(): void {
 
 /** Lays one of the wallpapers, picked at random, under the theme's tint. */
 export function applyRandomWallpaper(): void {
-  if (WALLPAPERS.length === 0) return;
-  setBackground(WALLPAPERS[Math.floor(Math.random() * WALLPAPERS.length)]!);
+  const picture = WALLPAPERS[Math.floor(Math.random() * WALLPAPERS.length)];
+  if (picture) setBackground(picture);
 }

@@ -49,6 +49,17 @@ export interface Post {
 
 export type Gender = 'male' | 'female' | 'other';
 
+/**
+ * The relation lists kept in step between two accounts A and B:
+ *   B in A.following   <=> A in B.followers
+ *   B in A.pendingSent <=> A in B.pendingReceived
+ */
+export const RELATION_LISTS = ['following', 'followers', 'pendingSent', 'pendingReceived'] as const;
+export type RelationList = (typeof RELATION_LISTS)[number];
+
+/** Every list an account holds: the relation lists and "friends", which only stored data fills. */
+export const ACCOUNT_LISTS = ['friends', ...RELATION_LISTS] as const;
+
 export interface UserAccount {
   name: string;
   email: string;

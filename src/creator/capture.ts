@@ -2,7 +2,8 @@ import type { FilterPreset } from '../core/types';
 import { byId, hide, on, show } from '../core/dom';
 import { log } from '../core/log';
 import { showToast } from '../core/toast';
-import { creatorState, filterClassName, isFilterPreset } from './state';
+import { isFilterPreset } from '../core/presets';
+import { creatorState, filterClassName } from './state';
 
 /** Tried in this order; a platform that supports none records in its own default format. */
 export const RECORDING_FORMATS = ['video/webm;codecs=vp9,opus', 'video/webm', 'video/mp4'] as const;

@@ -1,13 +1,11 @@
 import './creator.css';
 import { byId, hide, show } from '../core/dom';
-import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { log } from '../core/log';
 import { deleteVideo } from './capture';
 import { creatorState, filterClassName } from './state';
 
-/** Where the keyboard focus was before the creator opened; it goes back there on closing. */
-let returnFocusTo: HTMLElement | null = null;
 /** Counts photo choices, so a file read that ends after a newer choice or a removal is ignored. */
 let photoRead = 0;
 
@@ -15,9 +13,6 @@ let photoRead = 0;
 export function openCreator(): void {
   const modal = byId('creatorModal');
   if (!modal) return;
-  if (!isOpen(modal)) {
-    returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  }
   openDialog(modal);
   drawIcons(modal);
   byId('postCategory')?.focus();
@@ -25,12 +20,8 @@ export function openCreator(): void {
 
 /** Hides the creator and resets it; the camera goes off with the reset. */
 export function closeCreator(): void {
-  const modal = byId('creatorModal');
-  const wasOpen = isOpen(modal);
-  closeDialog(modal);
+  closeDialog(byId('creatorModal'));
   resetCreatorForm();
-  if (wasOpen && returnFocusTo?.isConnected) returnFocusTo.focus();
-  returnFocusTo = null;
 }
 
 /** The close button, "Cancel", the backdrop and Escape: ignored while a publish is under way. */

@@ -128,7 +128,7 @@ export function simulateAIModeration(text: string): Promise<ModerationVerdict> {
         clearInterval(timer);
         setStepLook('modStepStandards', 'done');
         setTimeout(() => {
-          closeDialog(overlay, { unlockScroll: false });
+          closeDialog(overlay, { unlockScroll: false, returnFocus: 'never' });
           resolve('pass');
         }, PASS_LINGER_MS);
       }
@@ -138,7 +138,7 @@ export function simulateAIModeration(text: string): Promise<ModerationVerdict> {
 
 /** "Revise Content": uncovers the creator as the member left it. */
 export function closeModerationOverlay(): void {
-  closeDialog(byId('aiModerationOverlay'), { unlockScroll: false });
+  closeDialog(byId('aiModerationOverlay'), { unlockScroll: false, returnFocus: 'never' });
   byId('postCaption')?.focus();
 }
 

@@ -1,5 +1,5 @@
 import type { FilterPreset, Post, SignedInUser } from '../core/types';
-import { byId } from '../core/dom';
+import { byId, fieldValue } from '../core/dom';
 import { MediaDB } from '../core/media-db';
 import { records, savePosts } from '../core/records';
 import { showToast } from '../core/toast';
@@ -83,10 +83,6 @@ export function buildPost(
     post.style = { preset: 'gradient-dark', fontClass: 'font-sans' };
   }
   return post;
-}
-
-function fieldValue(id: string): string {
-  return byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? '';
 }
 
 function showBusy(busy: boolean): void {

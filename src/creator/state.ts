@@ -12,12 +12,6 @@ export const creatorState = {
   publishing: false,
 };
 
-export const FILTER_PRESETS: readonly FilterPreset[] = ['normal', 'grayscale', 'golden', 'cyberpunk', 'dream'];
-
-export function isFilterPreset(name: string | undefined): name is FilterPreset {
-  return FILTER_PRESETS.includes(name as FilterPreset);
-}
-
 export function filterClassName(preset: FilterPreset = creatorState.selectedFilter): string {
   return `filter-${preset}`;
 }

@@ -4,17 +4,11 @@ import { h, icon } from '../core/dom';
 import { records } from '../core/records';
 import { DEFAULT_PHOTO } from '../core/settings';
 import { drawIcons } from '../core/icons';
+import { isFilterPreset, isGradientPreset } from '../core/presets';
 
 export const CAPTION_LIMIT = 100;
 
-/** The text panel's backgrounds and typefaces; any other stored value falls back to the first. */
-const GRADIENT_PRESETS: ReadonlySet<string> = new Set([
-  'gradient-dark',
-  'gradient-sunset',
-  'gradient-ocean',
-  'gradient-emerald',
-  'gradient-aurora',
-]);
+/** The text panel's typefaces; like the background preset, any other stored value falls back to the first. */
 const FONT_STYLES: ReadonlySet<string> = new Set(['font-sans', 'font-serif', 'font-italic']);
 
 /** What every card of one rendering needs about the accounts, gathered once. */
@@ -195,10 +189,8 @@ function setMark(button: Element, on: boolean): void {
   button.setAttribute('aria-pressed', on ? 'true' : 'false');
 }
 
-const FILTER_PRESETS: ReadonlySet<string> = new Set(['normal', 'grayscale', 'golden', 'cyberpunk', 'dream']);
-
 function filterClass(post: Post): string {
-  return `filter-${FILTER_PRESETS.has(post.filter as string) ? (post.filter as string) : 'normal'}`;
+  return `filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
 }
 
 /** A new card for the post, not yet in the grid. Never fails on a post with missing members. */
@@ -243,10 +235,9 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
     slot.className = `video-slot ${filterClass(post)}`;
     if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
   } else {
-    const preset = GRADIENT_PRESETS.has(post.style?.preset as string)
-      ? (post.style!.preset as string)
-      : 'gradient-dark';
-    const font = FONT_STYLES.has(post.style?.fontClass as string) ? (post.style!.fontClass as string) : 'font-sans';
+    const preset = isGradientPreset(post.style?.preset) ? post.style.preset : 'gradient-dark';
+    const fontClass = post.style?.fontClass;
+    const font = typeof fontClass === 'string' && FONT_STYLES.has(fontClass) ? fontClass : 'font-sans';
     part(card, '.card-media').classList.add(preset);
     const panelText = part(card, '.text-panel-text');
     panelText.classList.add(font);

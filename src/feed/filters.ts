@@ -66,7 +66,9 @@ export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: r
 function shuffle<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
-    [list[i], list[j]] = [list[j]!, list[i]!];
+    const swapped = list[j] as T;
+    list[j] = list[i] as T;
+    list[i] = swapped;
   }
   return list;
 }

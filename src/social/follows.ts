@@ -1,18 +1,8 @@
 import { findUserByEmail, records, writeCurrentUser } from '../core/records';
 import { showToast } from '../core/toast';
-import { renderFeed } from '../feed/render';
-import { renderFollowers, renderFollowing, renderPendingRequests, renderUserSearch } from './friends-panel';
+import { changed } from '../core/changes';
 import { applyFollow, applyUnfollow, snapshotRelations } from './relations';
 import { saveUsersOrUndo } from './save';
-
-/** A follow or unfollow changes the panel's sections and the cards' follow links. */
-function redrawAfterFollowChange(): void {
-  renderFollowing();
-  renderFollowers();
-  renderUserSearch();
-  renderPendingRequests();
-  renderFeed();
-}
 
 /** The signed-in user follows the account with that address (from the panel or a card's link). */
 export function followUser(email: string): void {
@@ -36,7 +26,8 @@ export function followUser(email: string): void {
   }
   if (!saveUsersOrUndo(undo)) return;
   writeCurrentUser();
-  redrawAfterFollowChange();
+  // The panel's sections and the cards' follow links.
+  changed('accounts');
   showToast(`You are now following ${target.name}!`, 'success');
 }
 
@@ -50,6 +41,6 @@ export function unfollowUser(email: string): void {
   applyUnfollow(user, email, target);
   if (!saveUsersOrUndo(undo)) return;
   writeCurrentUser();
-  redrawAfterFollowChange();
+  changed('accounts');
   showToast(`Unfollowed ${target ? target.name : email}.`, 'success');
 }

@@ -1,6 +1,6 @@
 import type { UserAccount } from '../core/types';
 import { byId, h } from '../core/dom';
-import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { addressesOf, holds, searchUsers, type RelationList } from './relations';
 import './social.css';
@@ -22,8 +22,6 @@ interface RowButton {
   action?: SocialAction;
   disabled?: boolean;
 }
-
-let returnFocusTo: HTMLElement | null = null;
 
 function rowButton(account: UserAccount, { label, style, action, disabled }: RowButton): HTMLButtonElement {
   return h('button', {
@@ -129,26 +127,26 @@ export function renderFollowing(): void {
   ]);
 }
 
-/** Shows the panel, locks the page's scrolling and draws its four sections. */
-export function openFriendsSidebar(): void {
-  const panel = byId('friendsSidebar');
-  if (!panel) return;
-  if (!isOpen(panel)) returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  openDialog(panel);
+/** Draws the panel's four sections afresh from the signed-in account. */
+export function renderFriendsPanel(): void {
   renderUserSearch();
   renderPendingRequests();
   renderFollowers();
   renderFollowing();
+}
+
+/** Shows the panel, locks the page's scrolling and draws its four sections. */
+export function openFriendsSidebar(): void {
+  const panel = byId('friendsSidebar');
+  if (!panel) return;
+  openDialog(panel);
+  renderFriendsPanel();
   byId('friendSearchInput')?.focus();
 }
 
 export function closeFriendsSidebar(): void {
   const panel = byId('friendsSidebar');
-  if (!panel) return;
-  const focusWasInside = panel.contains(document.activeElement);
-  closeDialog(panel);
-  if (focusWasInside && returnFocusTo?.isConnected) returnFocusTo.focus();
-  returnFocusTo = null;
+  closeDialog(panel, { returnFocus: 'from-inside' });
 }
 
 /** The Friends button's action (behind the sign-in gate). */

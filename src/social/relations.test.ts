@@ -4,7 +4,7 @@ import { records } from '../core/records';
 import { followUser, unfollowUser } from './follows';
 import { acceptRequest, declineRequest, sendFriendRequest } from './requests';
 import { removeAddressFromRelations, searchUsers, type RelationList } from './relations';
-import { SAVE_FAILED_MESSAGE } from './save';
+import { SAVE_FAILED_MESSAGE } from '../core/save';
 
 type Lists = Partial<Record<RelationList, string[]>>;
 

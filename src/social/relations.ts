@@ -1,21 +1,16 @@
-import type { SignedInUser, UserAccount } from '../core/types';
+import { RELATION_LISTS, type RelationList, type SignedInUser, type UserAccount } from '../core/types';
 import { records } from '../core/records';
 
 /**
  * The relation lists kept in step between two accounts, and the changes that move them. These
  * functions only change the records in memory; saving, redrawing and notices belong to the
  * operations in `follows.ts` and `requests.ts`.
- *
- * Pairs kept in step for accounts A and B:
- *   B in A.following   <=> A in B.followers
- *   B in A.pendingSent <=> A in B.pendingReceived
+ * The pairs they keep in step are described with `RELATION_LISTS`.
  */
-export type RelationList = 'following' | 'followers' | 'pendingSent' | 'pendingReceived';
+export type { RelationList };
 
 /** Anything that holds relation lists: a member account, or the administrator's signed-in record. */
 export type RelationHolder = { email: string } & Partial<Record<RelationList, unknown>>;
-
-const RELATION_LISTS: readonly RelationList[] = ['following', 'followers', 'pendingSent', 'pendingReceived'];
 
 /** The list, created empty when missing (a stored account may lack it or hold something else). */
 function listOf(holder: RelationHolder, name: RelationList): string[] {
@@ -131,7 +126,7 @@ export function snapshotRelations(holders: readonly RelationHolder[]): () => voi
   );
   return () => {
     holders.forEach((holder, index) => {
-      for (const [name, present, value] of saved[index]) {
+      for (const [name, present, value] of saved[index] ?? []) {
         if (present) holder[name] = value;
         else delete holder[name];
       }

@@ -1,16 +1,7 @@
 import { saveUsers } from '../core/records';
-import { showToast } from '../core/toast';
+import { saveOrUndo } from '../core/save';
 
-export const SAVE_FAILED_MESSAGE =
-  'This change could not be saved on this device. Free some storage space and try again.';
-
-/**
- * Saves the whole accounts list. When the device refuses the write (storage full or unavailable),
- * the change is put back with `undo`, so memory never claims what the device did not keep.
- */
+/** Saves the whole accounts list, or puts the relation change back with `undo` when it cannot be kept. */
 export function saveUsersOrUndo(undo: () => void): boolean {
-  if (saveUsers()) return true;
-  undo();
-  showToast(SAVE_FAILED_MESSAGE, 'danger');
-  return false;
+  return saveOrUndo(saveUsers, undo);
 }

@@ -1,6 +1,7 @@
 import { byId, on } from '../core/dom';
+import { onChange } from '../core/changes';
 import { followUser, unfollowUser } from './follows';
-import { closeFriendsSidebar, renderUserSearch, type SocialAction } from './friends-panel';
+import { closeFriendsSidebar, renderFriendsPanel, renderUserSearch, type SocialAction } from './friends-panel';
 import { acceptRequest, declineRequest } from './requests';
 
 const ACTIONS: Record<SocialAction, (email: string) => void> = {
@@ -28,4 +29,6 @@ export function wireSocial(): void {
   on(byId('closeFriendsBtn'), 'click', closeFriendsSidebar);
   on(byId('friendSearchInput'), 'input', renderUserSearch);
   on(byId('friendsSidebar'), 'click', handlePanelClick);
+  // Follows, a deleted account, another tab's change: the panel's lists follow the accounts.
+  onChange('accounts', renderFriendsPanel);
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/storage';
-import { BUILT_IN_STORIES, GRADIENT_PRESETS, STORIES_METADATA, firstCharacter, loadStories } from './stories';
+import { GRADIENT_PRESETS } from '../core/presets';
+import { BUILT_IN_STORIES, STORIES_METADATA, firstCharacter, loadStories } from './stories';
 
 const lina = { username: 'lina_k', name: 'lina', quote: 'Keep going.', color: 'gradient-ocean' };
 const omar = { username: 'omar', name: 'Émile Omar', quote: 'One step.', color: 'gradient-sunset' };

@@ -1,5 +1,4 @@
-import type { GradientPreset } from '../core/types';
-import { KEYS, isPlainObject, readText } from '../core/storage';
+import { KEYS, isPlainObject, readText, textOf } from '../core/storage';
 import { log } from '../core/log';
 
 /** One story: a short quote of its own, not a post. */
@@ -12,14 +11,6 @@ export interface Story {
   /** A gradient preset name; anything else leaves the viewer's body without a background. */
   color: string;
 }
-
-export const GRADIENT_PRESETS: readonly GradientPreset[] = [
-  'gradient-dark',
-  'gradient-sunset',
-  'gradient-ocean',
-  'gradient-emerald',
-  'gradient-aurora',
-];
 
 /** Shown when the device has no stories list of its own; never written to the store. */
 export const BUILT_IN_STORIES: readonly Readonly<Story>[] = [
@@ -57,10 +48,6 @@ export const BUILT_IN_STORIES: readonly Readonly<Story>[] = [
 
 /** The stories in display order; filled once when this module loads and unchanged afterwards. */
 export const STORIES_METADATA: Story[] = [];
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * Turns parsed JSON into stories. A text that is not a list gives no stories; entries that are

@@ -1,6 +1,7 @@
 import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
-import { GRADIENT_PRESETS, firstCharacter, type Story } from './stories';
+import { GRADIENT_PRESETS, isGradientPreset } from '../core/presets';
+import { firstCharacter, type Story } from './stories';
 
 /** The bar moves every 100 ms by 2.5 %, so a story lasts 40 ticks: 4 s. */
 export const STORY_TICK_MS = 100;
@@ -11,9 +12,6 @@ export const storyViewerState = {
   activeStoryInterval: null as ReturnType<typeof setInterval> | null,
   activeStoryProgress: 0,
 };
-
-/** Where the keyboard focus was before the viewer opened, to give it back on closing. */
-let focusBeforeOpening: HTMLElement | null = null;
 
 function stopStoryTimer(): void {
   if (storyViewerState.activeStoryInterval !== null) clearInterval(storyViewerState.activeStoryInterval);
@@ -38,7 +36,7 @@ function fillViewer(story: Story): void {
   const body = byId('storyBody');
   if (body) {
     body.classList.remove(...GRADIENT_PRESETS);
-    if ((GRADIENT_PRESETS as readonly string[]).includes(story.color)) body.classList.add(story.color);
+    if (isGradientPreset(story.color)) body.classList.add(story.color);
   }
 }
 
@@ -55,9 +53,6 @@ function tick(): void {
 export function openStoryViewer(story: Story): void {
   const modal = byId('storyViewerModal');
   if (!modal) return;
-  if (!isOpen(modal)) {
-    focusBeforeOpening = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  }
   openDialog(modal);
   fillViewer(story);
   stopStoryTimer();
@@ -73,8 +68,5 @@ export function closeStoryViewer(): void {
   const modal = byId('storyViewerModal');
   // Closing a viewer that is not open must not unlock scrolling that another dialog holds.
   if (!isOpen(modal)) return;
-  closeDialog(modal);
-  const returnTo = focusBeforeOpening;
-  focusBeforeOpening = null;
-  if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+  closeDialog(modal, { preventScroll: true });
 }
