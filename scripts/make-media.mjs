@@ -175,9 +175,9 @@ function installPainters() {
   function stars(ctx, w, skyBottom, count, rand) {
     for (let i = 0; i < count; i++) {
       const x = rand() * w;
-      const y = Math.pow(rand(), 1.7) * skyBottom * 0.92;
+      const y = rand() ** 1.7 * skyBottom * 0.92;
       const fade = 1 - y / skyBottom;
-      const r = 0.5 + Math.pow(rand(), 4) * 1.8;
+      const r = 0.5 + rand() ** 4 * 1.8;
       const a = (0.25 + rand() * 0.75) * fade;
       if (r > 1.6)
         disc(
@@ -322,7 +322,7 @@ function installPainters() {
     // Stretch each line to its own range so the highest point reaches exactly `amp`.
     const lo = Math.min(...raw.map((r) => r[1]));
     const hi = Math.max(...raw.map((r) => r[1]));
-    const pts = raw.map(([x, v]) => [x, h * (L.base - L.amp * Math.pow((v - lo) / (hi - lo || 1), L.pow ?? 1))]);
+    const pts = raw.map(([x, v]) => [x, h * (L.base - L.amp * ((v - lo) / (hi - lo || 1)) ** (L.pow ?? 1))]);
     ctx.beginPath();
     ctx.moveTo(-4, h);
     for (const [x, y] of pts) ctx.lineTo(x, y);
@@ -378,7 +378,7 @@ function installPainters() {
     ctx.fillRect(0, hy, w, h - hy);
     // ripples
     for (let i = 0; i < (p.ripples ?? 600); i++) {
-      const d = Math.pow(rand(), 1.6);
+      const d = rand() ** 1.6;
       const y = hy + 3 + d * (h - hy);
       const x = rand() * w;
       const len = 10 + d * 120 * rand();
@@ -390,7 +390,7 @@ function installPainters() {
     if (p.glitter) {
       const g = p.glitter;
       for (let i = 0; i < 420; i++) {
-        const d = Math.pow(rand(), 1.3);
+        const d = rand() ** 1.3;
         const y = hy + 2 + d * (h - hy);
         const spread = g.width * (0.25 + d * 1.2);
         const x = g.x + (rand() + rand() + rand() - 1.5) * spread;
@@ -418,7 +418,9 @@ function installPainters() {
     for (const c of p.clouds ?? []) {
       drawCloud(ctx, makeCloud(rand, c.size * h * 1.5), c.x * w, c.y * h, c.color, c.alpha, c.squash ?? 0.55);
     }
-    p.layers.forEach((L, i) => ridge(ctx, w, h, L, p.seed * 10 + i));
+    p.layers.forEach((L, i) => {
+      ridge(ctx, w, h, L, p.seed * 10 + i);
+    });
     if (p.water)
       water(
         ctx,
@@ -434,7 +436,9 @@ function installPainters() {
         },
         rand,
       );
-    (p.front ?? []).forEach((L, i) => ridge(ctx, w, h, L, p.seed * 10 + 50 + i));
+    (p.front ?? []).forEach((L, i) => {
+      ridge(ctx, w, h, L, p.seed * 10 + 50 + i);
+    });
     if (p.vignette) {
       ctx.fillStyle = radial(ctx, w / 2, h * 0.45, h * 0.35, Math.hypot(w, h) * 0.62, [
         [0, 'rgba(0,0,0,0)'],
@@ -736,7 +740,7 @@ function installPainters() {
     ctx.fillRect(0, hy, s, s - hy);
     const rand = rng(708);
     for (let i = 0; i < 500; i++) {
-      const d = Math.pow(rand(), 1.5);
+      const d = rand() ** 1.5;
       const y = hy + d * (s - hy);
       ctx.fillStyle = rand() < 0.5 ? 'rgba(255,220,150,0.12)' : 'rgba(40,50,20,0.14)';
       ctx.fillRect(rand() * s, y, 6 + d * 70 * rand(), 1 + d * 4);
@@ -1101,7 +1105,7 @@ function installPainters() {
       };
       const N = 80;
       const samples = Array.from({ length: N + 1 }, (_, i) => curve(i / N));
-      const normals = samples.map((p, i) => {
+      const normals = samples.map((_p, i) => {
         const q = samples[Math.min(N, i + 1)];
         const o = samples[Math.max(0, i - 1)];
         const dx = q[0] - o[0];
@@ -1113,7 +1117,7 @@ function installPainters() {
       ctx.lineJoin = 'round';
       // body
       ctx.beginPath();
-      samples.forEach((p, i) => ctx.lineTo(p[0], p[1]));
+      for (const p of samples) ctx.lineTo(p[0], p[1]);
       ctx.strokeStyle = rgba(color, 0.92);
       ctx.lineWidth = width * 0.82;
       ctx.stroke();
@@ -1469,7 +1473,9 @@ function installPainters() {
         { base: 0.78, amp: 0.08, freq: 1.2, mist: 0.2 },
       ],
       '#e3efdc',
-    ).forEach((L, i) => ridge(hctx, size, size, L, 1300 + i));
+    ).forEach((L, i) => {
+      ridge(hctx, size, size, L, 1300 + i);
+    });
     hctx.fillStyle = linear(hctx, 0, size * 0.76, 0, size, [
       [0, '#6ea64f'],
       [1, '#3f7a34'],

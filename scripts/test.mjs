@@ -1,9 +1,12 @@
-// npm test: type-check, unit tests, then browser tests; stops at the first failing stage.
+// npm test: the codebase's own checks, type-check, unit tests, then browser tests; stops at the
+// first failing stage.
 import { spawnSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
 
 const stages = [
-  ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['format and lint', 'npx', ['biome', 'ci', '.']],
+  ['layers and cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
+  ['type-check', 'node', ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

@@ -47,7 +47,7 @@ async function answerEmailService(page: Page): Promise<Map<string, string>> {
   const codes = new Map<string, string>();
   await page.route('**/api/v1.0/email/send', async (route) => {
     const body = route.request().postDataJSON() as { template_params: Record<string, string> };
-    codes.set(body.template_params.to_email, body.template_params.otp);
+    codes.set(body.template_params.to_email ?? '', body.template_params.otp ?? '');
     await route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' });
   });
   return codes;
@@ -115,8 +115,8 @@ test('two members sign up and follow each other, from the friends panel and from
   await expect(followLink(page, 'post-bea')).toHaveText('• Unfollow');
   await expect(followLink(page, 'post-ana')).toHaveCount(0);
   let stored = await users(page);
-  expect(stored[ANA].following).toEqual([BEA]);
-  expect(stored[BEA].followers).toEqual([ANA]);
+  expect(stored[ANA]?.following).toEqual([BEA]);
+  expect(stored[BEA]?.followers).toEqual([ANA]);
   expect(await readStored(page, 'zarel_current_user')).toMatchObject({ email: ANA, following: [BEA] });
 
   // No backdrop: a click on the page leaves the panel open; signing out does not close it.
@@ -148,9 +148,9 @@ test('two members sign up and follow each other, from the friends panel and from
   await expect(rowOf(section(page, 'followersList'), ANA).getByRole('button')).toHaveText('Follow Back');
   await expect(section(page, 'followingList')).toHaveText('Not following anyone');
   stored = await users(page);
-  expect(stored[BEA].following).toEqual([]);
-  expect(stored[ANA].followers).toEqual([]);
-  expect(stored[ANA].following).toEqual([BEA]);
+  expect(stored[BEA]?.following).toEqual([]);
+  expect(stored[ANA]?.followers).toEqual([]);
+  expect(stored[ANA]?.following).toEqual([BEA]);
 });
 
 test('a pending request accepted and another declined, saved on both accounts', async ({ page }) => {
@@ -186,7 +186,7 @@ test('a pending request accepted and another declined, saved on both accounts', 
   // Following back from the Followers section.
   await rowOf(section(page, 'followersList'), BEA).getByRole('button', { name: 'Follow Back' }).click();
   await expect(rowOf(section(page, 'followingList'), BEA)).toBeVisible();
-  expect((await users(page))[BEA].followers).toEqual([ANA]);
+  expect((await users(page))[BEA]?.followers).toEqual([ANA]);
 });
 
 test('the panel fits a narrow window and passes the accessibility checks', async ({ page }) => {
