@@ -169,6 +169,8 @@ test.describe('deleting posts', () => {
     await seedSignedIn(page, [ana], ana, { zarel_inspirations: [own, others] });
     await page.clock.install();
     await openApp(page);
+    // Only runFor moves the page's timers from here on, however slow the machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     page.on('dialog', (dialog) => void dialog.accept());
     await card(page, 'own-1').getByTitle('Delete Post').click();
     // The card is shrinking now, so it never counts as stable: press it regardless.

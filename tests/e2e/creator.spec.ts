@@ -190,6 +190,8 @@ test.describe('publishing from the creator', () => {
   test('Enter twice in the Hashtags field publishes one post', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    // Only runFor moves the page's timers from here on, however slow the machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const before = (await storedPosts(page)).length;
     await openCreator(page);
     await page.locator('#postCaption').fill('Only once');

@@ -20,6 +20,8 @@ test('the theme toggle switches, notifies and survives a reload', async ({ page 
 test('toasts stack in order and each leaves 3.3 s after it came', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
+  // Only runFor moves the page's timers from here on, however slow the machine.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const toggle = page.locator('#themeToggleBtn');
   await toggle.click();
   await page.clock.runFor(1000);
