@@ -36,6 +36,8 @@ const ICONS = {
   Monitor: lucide.Monitor,
   Moon: lucide.Moon,
   MoreHorizontal: lucide.MoreHorizontal,
+  Pause: lucide.Pause,
+  Play: lucide.Play,
   PlayCircle: lucide.PlayCircle,
   Plus: lucide.Plus,
   PlusCircle: lucide.PlusCircle,
@@ -45,6 +47,7 @@ const ICONS = {
   Share2: lucide.Share2,
   Shield: lucide.Shield,
   SlidersHorizontal: lucide.SlidersHorizontal,
+  Square: lucide.Square,
   Smartphone: lucide.Smartphone,
   Sparkles: lucide.Sparkles,
   Sun: lucide.Sun,
@@ -57,6 +60,7 @@ const ICONS = {
   UserPlus: lucide.UserPlus,
   Users: lucide.Users,
   Video: lucide.Video,
+  Volume2: lucide.Volume2,
   X: lucide.X,
 };
 

@@ -1,0 +1,125 @@
+import './audio.css';
+import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
+import { byId, h, icon, on } from '../core/dom';
+import { drawIcons } from '../core/icons';
+import { showToast } from '../core/toast';
+import type { Post } from '../core/types';
+import { AudioController } from './controller';
+import { recordingOf } from './state';
+
+/** The full-screen reader of one speech post. */
+export const focusReader = {
+  focusPost: null as Post | null,
+};
+
+/** The control that had the focus before the reader opened; it gets it back at closing. */
+let returnFocusTo: HTMLElement | null = null;
+
+const modal = (): HTMLElement | null => byId('focusReaderModal');
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Who delivers the speech: its speaker, or the post's author when a stored post names none. */
+function speakerOf(post: Post): string {
+  return textOf(post.speaker) || textOf(post.author);
+}
+
+/** What "Copy Text" puts on the clipboard. */
+export function focusCopyText(post: Post): string {
+  return `${textOf(post.title)}\nDelivered by ${speakerOf(post)}\n\n${textOf(post.text)}`;
+}
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+function showSourceIndicator(post: Post): void {
+  const indicator = byId('audioSourceIndicator');
+  if (!indicator) return;
+  const recorded = recordingOf(post) !== null;
+  indicator.replaceChildren(
+    icon(recorded ? 'mic' : 'volume-2'),
+    h('span', { text: recorded ? 'Recorded Voice Playback' : 'TTS Voice Synthesis' }),
+  );
+  drawIcons(indicator);
+}
+
+export function openFocusReader(post: Post): void {
+  const reader = modal();
+  if (!reader) return;
+  if (!isOpen(reader)) {
+    const active = document.activeElement;
+    returnFocusTo = active instanceof HTMLElement && !reader.contains(active) ? active : null;
+  }
+  focusReader.focusPost = post;
+  openDialog(reader);
+  setText('focusCategory', textOf(post.category) || 'General');
+  setText('focusTitle', textOf(post.title));
+  setText('focusText', textOf(post.text));
+  setText('focusAuthor', `Delivered by ${speakerOf(post)}`);
+  showSourceIndicator(post);
+  byId('focusCard')?.scrollTo?.({ top: 0 });
+  AudioController.loadAudioSource(post);
+  const play = byId<HTMLButtonElement>('playerPlayBtn');
+  (play && !play.disabled ? play : byId('closeFocusBtn'))?.focus({ preventScroll: true });
+}
+
+/** Hides the reader and silences it: the same post opened again starts from its beginning. */
+export function closeFocusReader(): void {
+  AudioController.stopPlayback();
+  focusReader.focusPost = null;
+  const reader = modal();
+  // Closing a reader that is not open must not unlock scrolling that another dialog holds.
+  if (!isOpen(reader)) return;
+  closeDialog(reader);
+  const opener = returnFocusTo;
+  returnFocusTo = null;
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+export async function copyFocusText(): Promise<void> {
+  const post = focusReader.focusPost;
+  if (!post) return;
+  try {
+    await navigator.clipboard.writeText(focusCopyText(post));
+  } catch {
+    return; // A refused clipboard leaves everything as it was.
+  }
+  showToast('Copied to clipboard!', 'success');
+}
+
+/** Controls that act on Space themselves; anywhere else in the reader Space plays or pauses. */
+function takesSpace(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.closest('input, textarea, select, button, a[href], summary') !== null;
+}
+
+function handleReaderKeys(event: KeyboardEvent): void {
+  const reader = modal();
+  if (!reader || !isOpen(reader)) return;
+  // Keys meant for something else on screen (the assistant's field, say) are left alone.
+  const target = event.target;
+  if (!(target instanceof Node) || !(reader.contains(target) || target === document.body)) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    closeFocusReader();
+  } else if (event.key === ' ' && !takesSpace(target)) {
+    event.preventDefault();
+    if (!event.repeat) AudioController.togglePlayPause();
+  }
+}
+
+let wired = false;
+
+/** Wires the reader's buttons, its backdrop and its keys, once. */
+export function wireFocusReader(): void {
+  if (wired) return;
+  wired = true;
+  on(byId('closeFocusBtn'), 'click', closeFocusReader);
+  on(byId('focusCopyBtn'), 'click', () => void copyFocusText());
+  closeOnBackdrop(modal(), closeFocusReader);
+  document.addEventListener('keydown', handleReaderKeys);
+}
