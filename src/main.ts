@@ -4,8 +4,6 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import './core/main.css';
-// The audio controller and the speech reader hand their operations over by name before start-up.
-import './audio/register';
 import { startLazyImages } from './core/lazy-images';
 import { runStartup } from './app/startup';
 

@@ -1,10 +1,12 @@
 import { onChange } from '../core/changes';
-import { runAction } from '../core/actions';
+import { registerAction, runAction } from '../core/actions';
 import { renderFeed } from '../feed/render';
 import { openAuthModal } from '../accounts/auth-modal';
 import { setHeaderActions, updateHeaderProfile } from '../accounts/header-profile';
 import { handleSignOut } from '../accounts/sign-out';
 import { openAdminDashboard } from '../admin/dashboard';
+import { AudioController } from '../audio/controller';
+import { openFocusReader } from '../audio/focus-reader';
 
 let connected = false;
 
@@ -21,6 +23,9 @@ export function connectFeatures(): void {
     openDashboard: openAdminDashboard,
     openSettings: () => runAction('openAccountSettings'),
   });
+  // The cards open the speech reader by name; start-up loads the voices by name.
+  registerAction('openFocusReader', openFocusReader);
+  registerAction('initAudioController', AudioController.init);
   // The header first: closing the sign-in dialog gives focus back only to a control still on the page.
   onChange('session', updateHeaderProfile);
   onChange('session', renderFeed);

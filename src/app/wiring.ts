@@ -15,6 +15,7 @@ import { wireAdmin } from '../admin/wire';
 import { openFriendsPanel } from '../social/friends-panel';
 import { wireSocial } from '../social/wire';
 import { wireStories } from '../stories/wire';
+import { wireFocusReader } from '../audio/focus-reader';
 import { smoothScrollToTop, wireShell } from './shell-ui';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
@@ -54,4 +55,5 @@ export function attachEventListeners(): void {
   wireAdmin();
   wireSocial();
   wireStories();
+  wireFocusReader();
 }

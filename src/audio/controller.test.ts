@@ -20,7 +20,7 @@ const SPOKEN: Post = { id: 's1', type: 'speech', title: 'Dawn', speaker: 'Ada', 
 
 type Controller = typeof import('./controller');
 let audio: Controller;
-let state: (typeof import('./state'))['audioState'];
+let state: typeof import('./state')['audioState'];
 
 const speaks = () => fakeSynth().calls.filter((call) => call.op === 'speak');
 const toasts = () => Array.from(document.querySelectorAll('.toast'), (toast) => toast.textContent);
@@ -35,7 +35,10 @@ const settle = () => vi.advanceTimersByTime(1);
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  installSpeechFake([{ name: 'Hans', lang: 'de-DE' }, { name: 'Alex', lang: 'en-US' }]);
+  installSpeechFake([
+    { name: 'Hans', lang: 'de-DE' },
+    { name: 'Alex', lang: 'en-US' },
+  ]);
   setBody(PANEL);
   audio = await import('./controller');
   state = (await import('./state')).audioState;
@@ -46,7 +49,8 @@ beforeEach(async () => {
 afterEach(() => {
   audio.stopPlayback();
   vi.useRealTimers();
-  for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance', '__synth']) Reflect.deleteProperty(globalThis, name);
+  for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance', '__synth'])
+    Reflect.deleteProperty(globalThis, name);
 });
 
 describe('audio controller with synthesized speech', () => {
@@ -66,7 +70,12 @@ describe('audio controller with synthesized speech', () => {
 
     audio.stopPlayback();
     settle();
-    expect([state.isPlaying, state.ttsSpeaking, state.simAmplitude, fakeSynth().speaking]).toEqual([false, false, 0, false]);
+    expect([state.isPlaying, state.ttsSpeaking, state.simAmplitude, fakeSynth().speaking]).toEqual([
+      false,
+      false,
+      0,
+      false,
+    ]);
     audio.togglePlayPause();
     expect(speaks()).toHaveLength(2);
   });
@@ -86,7 +95,10 @@ describe('audio controller with synthesized speech', () => {
     audio.startPlayback();
     settle();
     chooseSpeed('1.5');
-    expect(fakeSynth().calls.slice(-2)).toEqual([{ op: 'cancel' }, { op: 'speak', text: 'Rise and shine.', rate: 1.5, voice: 'Alex' }]);
+    expect(fakeSynth().calls.slice(-2)).toEqual([
+      { op: 'cancel' },
+      { op: 'speak', text: 'Rise and shine.', rate: 1.5, voice: 'Alex' },
+    ]);
 
     settle(); // the cancelled utterance's "canceled" error arrives now
     expect(fakeSynth().lateNotices).toBe(1);
@@ -124,15 +136,21 @@ describe('audio controller with synthesized speech', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a changed voice list is read again and its first voice chosen, even over the reader\'s pick', () => {
+  it("a changed voice list is read again and its first voice chosen, even over the reader's pick", () => {
     const list = document.getElementById('voiceSelect') as HTMLSelectElement;
     expect(Array.from(list.options, (option) => option.text)).toEqual(['Alex (en-US)']);
-    fakeSynth().setVoices([{ name: 'Sofia', lang: 'es-ES' }, { name: 'Kate', lang: 'en-GB' }]);
+    fakeSynth().setVoices([
+      { name: 'Sofia', lang: 'es-ES' },
+      { name: 'Kate', lang: 'en-GB' },
+    ]);
     list.value = 'Kate';
     list.dispatchEvent(new Event('change'));
     expect(state.selectedVoice?.name).toBe('Kate');
 
-    fakeSynth().setVoices([{ name: 'Sofia', lang: 'es-ES' }, { name: 'Kate', lang: 'en-GB' }]);
+    fakeSynth().setVoices([
+      { name: 'Sofia', lang: 'es-ES' },
+      { name: 'Kate', lang: 'en-GB' },
+    ]);
     expect([list.value, state.selectedVoice?.name]).toEqual(['Sofia', 'Sofia']);
   });
 });

@@ -6,9 +6,21 @@ const post = (extra: Partial<Post>): Post => ({ id: 's1', type: 'speech', ...ext
 
 describe('copied text of a speech post', () => {
   it.each([
-    ['title, speaker, an empty line, then the text', { title: 'Dawn', speaker: 'Ada', text: 'Rise.\nShine.' }, 'Dawn\nDelivered by Ada\n\nRise.\nShine.'],
-    ['the author stands in for a missing speaker', { title: 'Dawn', author: 'Orator', text: 'Rise.' }, 'Dawn\nDelivered by Orator\n\nRise.'],
-    ['missing or non-text members are left empty', { speaker: 7 as unknown as string, text: undefined }, '\nDelivered by \n\n'],
+    [
+      'title, speaker, an empty line, then the text',
+      { title: 'Dawn', speaker: 'Ada', text: 'Rise.\nShine.' },
+      'Dawn\nDelivered by Ada\n\nRise.\nShine.',
+    ],
+    [
+      'the author stands in for a missing speaker',
+      { title: 'Dawn', author: 'Orator', text: 'Rise.' },
+      'Dawn\nDelivered by Orator\n\nRise.',
+    ],
+    [
+      'missing or non-text members are left empty',
+      { speaker: 7 as unknown as string, text: undefined },
+      '\nDelivered by \n\n',
+    ],
   ])('%s', (_case, extra, copied) => {
     expect(focusCopyText(post(extra))).toBe(copied);
   });

@@ -2,6 +2,7 @@ import './audio.css';
 import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
 import { byId, h, icon, on } from '../core/dom';
 import { drawIcons } from '../core/icons';
+import { textOf } from '../core/storage';
 import { showToast } from '../core/toast';
 import type { Post } from '../core/types';
 import { AudioController } from './controller';
@@ -12,14 +13,7 @@ export const focusReader = {
   focusPost: null as Post | null,
 };
 
-/** The control that had the focus before the reader opened; it gets it back at closing. */
-let returnFocusTo: HTMLElement | null = null;
-
 const modal = (): HTMLElement | null => byId('focusReaderModal');
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Who delivers the speech: its speaker, or the post's author when a stored post names none. */
 function speakerOf(post: Post): string {
@@ -50,10 +44,6 @@ function showSourceIndicator(post: Post): void {
 export function openFocusReader(post: Post): void {
   const reader = modal();
   if (!reader) return;
-  if (!isOpen(reader)) {
-    const active = document.activeElement;
-    returnFocusTo = active instanceof HTMLElement && !reader.contains(active) ? active : null;
-  }
   focusReader.focusPost = post;
   openDialog(reader);
   setText('focusCategory', textOf(post.category) || 'General');
@@ -74,10 +64,7 @@ export function closeFocusReader(): void {
   const reader = modal();
   // Closing a reader that is not open must not unlock scrolling that another dialog holds.
   if (!isOpen(reader)) return;
-  closeDialog(reader);
-  const opener = returnFocusTo;
-  returnFocusTo = null;
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  closeDialog(reader, { preventScroll: true });
 }
 
 export async function copyFocusText(): Promise<void> {

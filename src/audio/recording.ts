@@ -57,7 +57,8 @@ export function setupAudioContext(player: HTMLAudioElement): void {
     audioState.audioContext ??= new AudioContext();
     const context = audioState.audioContext;
     // Platforms hold a new context until the user has interacted with the page.
-    if (context.state === 'suspended') context.resume().catch((error: unknown) => log.warn('Audio context stayed suspended', error));
+    if (context.state === 'suspended')
+      context.resume().catch((error: unknown) => log.warn('Audio context stayed suspended', error));
     const analyser = context.createAnalyser();
     analyser.fftSize = 256;
     audioState.sourceNode = context.createMediaElementSource(player);
@@ -68,7 +69,8 @@ export function setupAudioContext(player: HTMLAudioElement): void {
     log.warn('Audio analysis unavailable, playing without it', error);
     // A player already taken into the graph is heard only through it.
     try {
-      if (audioState.sourceNode && audioState.audioContext) audioState.sourceNode.connect(audioState.audioContext.destination);
+      if (audioState.sourceNode && audioState.audioContext)
+        audioState.sourceNode.connect(audioState.audioContext.destination);
     } catch {
       // Nothing more to try: the recording then plays silently and ends as usual.
     }

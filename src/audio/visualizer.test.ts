@@ -3,7 +3,7 @@ import { setBody } from '../../tests/unit/markup';
 
 type Visualizer = typeof import('./visualizer');
 let view: Visualizer;
-let state: (typeof import('./state'))['audioState'];
+let state: typeof import('./state')['audioState'];
 
 /** Display frames run only when the test says so. */
 let frames = new Map<number, FrameRequestCallback>();
@@ -43,7 +43,11 @@ beforeEach(async () => {
     return nextId++;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-  vi.stubGlobal('matchMedia', () => ({ get matches() { return reducedMotion; } }));
+  vi.stubGlobal('matchMedia', () => ({
+    get matches() {
+      return reducedMotion;
+    },
+  }));
   vi.stubGlobal('devicePixelRatio', 2);
   context = fakeContext();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);

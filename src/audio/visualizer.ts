@@ -95,22 +95,30 @@ function drawParticles(context: CanvasRenderingContext2D, colour: string): void 
   context.globalAlpha = 1;
 }
 
-function drawRealAudioWaves(context: CanvasRenderingContext2D, analyser: AnalyserNode, colours: VisualizerColours): void {
+function drawRealAudioWaves(
+  context: CanvasRenderingContext2D,
+  analyser: AnalyserNode,
+  colours: VisualizerColours,
+): void {
   if (visualizer.spectrum.length !== analyser.frequencyBinCount) {
     visualizer.spectrum = new Uint8Array(analyser.frequencyBinCount);
   }
   analyser.getByteFrequencyData(visualizer.spectrum);
   const { width } = visualizer;
   const gradient = context.createLinearGradient(0, 0, width, 0);
-  colours.spectrum.forEach((colour, index) => gradient.addColorStop(index / 2, colour));
+  colours.spectrum.forEach((colour, index) => {
+    gradient.addColorStop(index / 2, colour);
+  });
   const points = spectrumPoints(visualizer.spectrum, width, VISUALIZER_HEIGHT);
   context.lineWidth = 3;
   context.strokeStyle = gradient;
   context.beginPath();
-  points.forEach((point, index) => {
-    if (index === 0) context.moveTo(point.x, point.y);
-    else context.quadraticCurveTo(points[index - 1]!.x, points[index - 1]!.y, point.x, point.y);
-  });
+  let previous: Point | null = null;
+  for (const point of points) {
+    if (previous) context.quadraticCurveTo(previous.x, previous.y, point.x, point.y);
+    else context.moveTo(point.x, point.y);
+    previous = point;
+  }
   context.lineTo(width, VISUALIZER_HEIGHT);
   context.stroke();
 }
@@ -127,6 +135,9 @@ function drawSineWave(context: CanvasRenderingContext2D, points: Point[], colour
   context.lineWidth = 2;
   context.strokeStyle = colour;
   context.beginPath();
-  points.forEach((point, index) => (index === 0 ? context.moveTo(point.x, point.y) : context.lineTo(point.x, point.y)));
+  points.forEach((point, index) => {
+    if (index === 0) context.moveTo(point.x, point.y);
+    else context.lineTo(point.x, point.y);
+  });
   context.stroke();
 }

@@ -6,7 +6,11 @@ const voice = (name: string, lang: string) => ({ name, lang });
 
 describe('voice list', () => {
   it.each([
-    ['English and Spanish voices only, in the platform order', [voice('Hans', 'de-DE'), voice('Alex', 'en-US'), voice('Sofia', 'es-ES'), voice('Kate', 'en-GB')], ['Alex', 'Sofia', 'Kate']],
+    [
+      'English and Spanish voices only, in the platform order',
+      [voice('Hans', 'de-DE'), voice('Alex', 'en-US'), voice('Sofia', 'es-ES'), voice('Kate', 'en-GB')],
+      ['Alex', 'Sofia', 'Kate'],
+    ],
     ['every voice when none is English or Spanish', [voice('Hans', 'de-DE'), voice('Yuki', 'ja-JP')], ['Hans', 'Yuki']],
     ['nothing from nothing', [], []],
     ['a tag that only contains "en" does not count', [voice('Ana', 'pt-BR'), voice('Gwen', 'cy-en')], ['Ana', 'Gwen']],
@@ -33,8 +37,18 @@ describe('visualizer figures', () => {
   it.each([
     ['flat 70 px above the bottom at rest', { phase: 3, amplitude: 0, speed: 1, frequency: 0.006 }, 0, 130],
     ['at x 0 and phase 0 only the cosine term counts', { phase: 0, amplitude: 50, speed: 1, frequency: 0.006 }, 0, 150],
-    ['a quarter turn of the sine at x 0', { phase: Math.PI / 2, amplitude: 10, speed: 1, frequency: 0.006 }, 0, 130 + 6 + 10 * 0.4 * Math.cos(-0.75 * Math.PI)],
-    ['point 2 lies at x 10', { phase: 0, amplitude: 20, speed: 1.5, frequency: 0.01 }, 2, 130 + Math.sin(0.1) * 12 + Math.cos(0.2) * 8],
+    [
+      'a quarter turn of the sine at x 0',
+      { phase: Math.PI / 2, amplitude: 10, speed: 1, frequency: 0.006 },
+      0,
+      130 + 6 + 10 * 0.4 * Math.cos(-0.75 * Math.PI),
+    ],
+    [
+      'point 2 lies at x 10',
+      { phase: 0, amplitude: 20, speed: 1.5, frequency: 0.01 },
+      2,
+      130 + Math.sin(0.1) * 12 + Math.cos(0.2) * 8,
+    ],
   ])('wave point: %s', (_case, wave, index, y) => {
     const points = sineWavePoints(wave, 1280, 200);
     expect(points[index]!.y).toBeCloseTo(y, 10);
@@ -62,7 +76,13 @@ describe('visualizer figures', () => {
     const highest = createParticles(1000, () => 0.999999);
     expect(lowest).toHaveLength(PARTICLE_COUNT);
     expect(lowest[0]).toEqual({ x: 0, y: 100, size: 1, speedY: -0.1, speedX: -0.1, opacity: 0.1 });
-    for (const [field, top] of [['x', 1000], ['y', 300], ['size', 4], ['speedX', 0.1], ['opacity', 0.6]] as const) {
+    for (const [field, top] of [
+      ['x', 1000],
+      ['y', 300],
+      ['size', 4],
+      ['speedX', 0.1],
+      ['opacity', 0.6],
+    ] as const) {
       expect(highest[0]![field]).toBeLessThan(top);
     }
     expect(highest[0]!.speedY).toBeGreaterThan(-0.5);
@@ -75,6 +95,10 @@ describe('visualizer figures', () => {
       { x: 40, y: 150, size: 2, speedY: -0.2, speedX: 0.1, opacity: 0.3 },
     ];
     moveParticles(particles, 100, () => 0.25);
-    expect(particles.map(({ x, y }) => [x, y])).toEqual([[25, 200], [25, 149.8], [40.1, 149.8]]);
+    expect(particles.map(({ x, y }) => [x, y])).toEqual([
+      [25, 200],
+      [25, 149.8],
+      [40.1, 149.8],
+    ]);
   });
 });

@@ -85,10 +85,7 @@ export function simulatedWaves(time: number, amplitude: number): [SineWave, Sine
 /** One point per frequency bin; a full-scale bin stands about 149 px above the bottom edge. */
 export function spectrumPoints(magnitudes: ArrayLike<number>, width: number, height: number): Point[] {
   const slice = width / magnitudes.length;
-  return Array.from({ length: magnitudes.length }, (_unused, i) => ({
-    x: i * slice,
-    y: height - (magnitudes[i]! / 128) * 75,
-  }));
+  return Array.from(magnitudes, (magnitude, i) => ({ x: i * slice, y: height - (magnitude / 128) * 75 }));
 }
 
 export interface VisualizerColours {

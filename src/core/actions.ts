@@ -10,7 +10,7 @@ export interface OptionalActions {
   triggerPhysicalDownload: (post: Post) => void;
   openFocusReader: (post: Post) => void;
   openAccountSettings: () => void;
-  /** Loads the speech voices of the audio controller and wires the speech reader. */
+  /** Loads the speech voices of the audio controller. */
   initAudioController: () => void;
   openRecovery: () => void;
 }

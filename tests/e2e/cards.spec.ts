@@ -197,7 +197,7 @@ test('the hand-over controls do nothing and throw nothing without their features
   page.on('pageerror', (error) => errors.push(error.message));
   await seedStorage(page, { zarel_inspirations: [{ id: 's1', type: 'speech', text: 'Hello', author: 'Orator' }] });
   await openApp(page);
-  for (const title of ['Share Post', 'Download Post Media', 'Open Speech Reader']) {
+  for (const title of ['Share Post', 'Download Post Media']) {
     await card(page, 's1').getByTitle(title).click();
   }
   expect(errors).toEqual([]);

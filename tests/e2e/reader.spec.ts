@@ -31,10 +31,15 @@ const VOICES = [
 
 const reader = (page: Page) => page.locator('#focusReaderModal');
 const playButton = (page: Page) => page.locator('#playerPlayBtn');
-const readerButton = (page: Page, id: string) => page.locator(`#feedGrid .post-card[data-id="${id}"] [data-action="reader"]`);
+const readerButton = (page: Page, id: string) =>
+  page.locator(`#feedGrid .post-card[data-id="${id}"] [data-action="reader"]`);
 const lastToast = (page: Page) => page.locator('.toast').last();
 
-async function openReader(page: Page, posts: object[], id = posts[0] && (posts[0] as { id: string }).id): Promise<void> {
+async function openReader(
+  page: Page,
+  posts: object[],
+  id = posts[0] && (posts[0] as { id: string }).id,
+): Promise<void> {
   await seedStorage(page, { zarel_inspirations: posts });
   await openApp(page);
   await readerButton(page, id!).click();
@@ -86,9 +91,15 @@ test.describe('speech reader, synthesized speech', () => {
     // A new speed while speaking starts the text again at that speed; the abandoned utterance's
     // late "canceled" error must not stop it.
     await page.locator('#speedRate').selectOption('1.5x');
-    await expect.poll(async () => (await speechCalls(page)).at(-1)).toEqual({ op: 'speak', text: SPEECH.text, rate: 1.5, voice: 'Alex' });
+    await expect
+      .poll(async () => (await speechCalls(page)).at(-1))
+      .toEqual({ op: 'speak', text: SPEECH.text, rate: 1.5, voice: 'Alex' });
     await expect.poll(() => lateNotices(page)).toBe(1);
-    await page.evaluate(() => (window as unknown as { __synth: { utterances: EventTarget[] } }).__synth.utterances[0]!.dispatchEvent(new Event('end')));
+    await page.evaluate(() =>
+      (window as unknown as { __synth: { utterances: EventTarget[] } }).__synth.utterances[0]!.dispatchEvent(
+        new Event('end'),
+      ),
+    );
     await expect(playButton(page)).toHaveAccessibleName('Pause');
     await expect(page.locator('.toast')).toHaveCount(0);
 
@@ -148,7 +159,9 @@ test.describe('speech reader, synthesized speech', () => {
     await page.locator('#closeFocusBtn').click();
     await expect(reader(page)).toBeHidden();
     expect((await speechCalls(page)).at(-1)).toEqual({ op: 'cancel' });
-    expect(await page.evaluate(() => (window as unknown as { __synth: { speaking: boolean } }).__synth.speaking)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __synth: { speaking: boolean } }).__synth.speaking)).toBe(
+      false,
+    );
 
     await readerButton(page, 'speech-2').click();
     await expect(page.locator('#audioSourceIndicator')).toHaveText('Recorded Voice Playback');
@@ -168,8 +181,14 @@ test.describe('speech reader, synthesized speech', () => {
     await expect(page.locator('#voiceSelect option')).toHaveCount(0);
 
     const announce = (voices: object[]) =>
-      page.evaluate((next) => (window as unknown as { __synth: { setVoices: (v: object[]) => void } }).__synth.setVoices(next), voices);
-    await announce([{ name: 'Hans', lang: 'de-DE' }, { name: 'Yuki', lang: 'ja-JP' }]);
+      page.evaluate(
+        (next) => (window as unknown as { __synth: { setVoices: (v: object[]) => void } }).__synth.setVoices(next),
+        voices,
+      );
+    await announce([
+      { name: 'Hans', lang: 'de-DE' },
+      { name: 'Yuki', lang: 'ja-JP' },
+    ]);
     await expect(page.locator('#voiceSelect option')).toHaveText(['Hans (de-DE)', 'Yuki (ja-JP)']);
     await page.locator('#voiceSelect').selectOption('Yuki');
 
@@ -180,7 +199,10 @@ test.describe('speech reader, synthesized speech', () => {
     expect((await speechCalls(page)).at(-1)).toMatchObject({ op: 'speak', voice: 'Alex' });
   });
 
-  test('without speech synthesis the post can still be read and copied, and play is off with a note', async ({ page, context }) => {
+  test('without speech synthesis the post can still be read and copied, and play is off with a note', async ({
+    page,
+    context,
+  }) => {
     const errors = collectErrors(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await removeSpeech(page);
@@ -209,9 +231,16 @@ test('the open reader passes the accessibility checks in both themes', async ({ 
   await installFakeSpeech(page, VOICES);
   await openReader(page, [SPEECH]);
   for (const theme of ['dark-theme', 'light-theme']) {
-    await page.evaluate((name) => { document.body.className = `${name} scroll-locked`; }, theme);
-    const results = await new AxeBuilder({ page }).include('#focusReaderModal').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-    expect(results.violations.flatMap((v) => v.nodes.map((n) => `${theme}: ${v.id} ${n.target} ${n.failureSummary}`))).toEqual([]);
+    await page.evaluate((name) => {
+      document.body.className = `${name} scroll-locked`;
+    }, theme);
+    const results = await new AxeBuilder({ page })
+      .include('#focusReaderModal')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(
+      results.violations.flatMap((v) => v.nodes.map((n) => `${theme}: ${v.id} ${n.target} ${n.failureSummary}`)),
+    ).toEqual([]);
   }
 });
 
@@ -226,7 +255,9 @@ test.describe('speech reader, recorded voice', () => {
 
     await playButton(page).click();
     await expect(playButton(page)).toHaveAccessibleName('Pause');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __loudestBin: number }).__loudestBin)).toBeGreaterThan(100);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __loudestBin: number }).__loudestBin))
+      .toBeGreaterThan(100);
     expect(await page.evaluate(() => (window as unknown as { __mediaSources: number }).__mediaSources)).toBe(1);
     const moving = await visualizerPicture(page);
     await nextFrames(page);
@@ -239,7 +270,9 @@ test.describe('speech reader, recorded voice', () => {
     await nextFrames(page);
     await nextFrames(page);
     expect(await visualizerPicture(page)).toBe(frozen);
-    const pausedAt = await page.evaluate(() => (window as unknown as { __players: HTMLMediaElement[] }).__players[0]!.currentTime);
+    const pausedAt = await page.evaluate(
+      () => (window as unknown as { __players: HTMLMediaElement[] }).__players[0]!.currentTime,
+    );
     expect(pausedAt).toBeGreaterThan(0);
     expect(frozen).not.toBe('blank');
 
@@ -248,7 +281,10 @@ test.describe('speech reader, recorded voice', () => {
     await expect(playButton(page)).toHaveAccessibleName('Pause');
     await page.locator('#closeFocusBtn').click();
     const players = await page.evaluate(() =>
-      (window as unknown as { __players: HTMLMediaElement[] }).__players.map((player) => ({ paused: player.paused, at: player.currentTime })),
+      (window as unknown as { __players: HTMLMediaElement[] }).__players.map((player) => ({
+        paused: player.paused,
+        at: player.currentTime,
+      })),
     );
     expect(players).toEqual([{ paused: true, at: 0 }]);
     expect((await speechCalls(page)).filter((call) => call.op === 'speak')).toEqual([]);

@@ -67,7 +67,9 @@ export function toneWav(seconds: number, frequency = 440, sampleRate = 8000): st
 
 /** Lets the page draw two more display frames. */
 export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** A short fingerprint of the visualizer's current picture ("blank" when nothing is drawn). */
@@ -91,5 +93,8 @@ export async function lateNotices(page: Page): Promise<number> {
 }
 
 export async function driveSynth(page: Page, action: 'word' | 'finish'): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { __synth: Record<string, () => void> }).__synth[name]!(), action);
+  await page.evaluate(
+    (name) => (window as unknown as { __synth: Record<string, () => void> }).__synth[name]!(),
+    action,
+  );
 }

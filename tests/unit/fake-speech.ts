@@ -6,8 +6,7 @@ export interface FakeVoice {
 
 /** What the fake synthesizer was asked to do, in order. */
 export type SpeechCall =
-  | { op: 'speak'; text: string; rate: number; voice: string | null }
-  | { op: 'pause' | 'resume' | 'cancel' };
+  { op: 'speak'; text: string; rate: number; voice: string | null } | { op: 'pause' | 'resume' | 'cancel' };
 
 /** The test's handle on the fake (`globalThis.__synth`). */
 export interface FakeSynthesizer extends EventTarget {
@@ -107,7 +106,11 @@ export function installSpeechFake(initialVoices: FakeVoice[]): void {
   }
   const synth = new FakeSynth();
   Object.defineProperty(globalThis, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(globalThis, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'SpeechSynthesisUtterance', {
+    value: FakeUtterance,
+    configurable: true,
+    writable: true,
+  });
   Object.defineProperty(globalThis, '__synth', { value: synth, configurable: true });
 }
 
