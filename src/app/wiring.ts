@@ -16,6 +16,7 @@ import { openFriendsPanel } from '../social/friends-panel';
 import { wireSocial } from '../social/wire';
 import { wireStories } from '../stories/wire';
 import { wireFocusReader } from '../audio/focus-reader';
+import { wireShare } from '../share/wire';
 import { smoothScrollToTop, wireShell } from './shell-ui';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
@@ -56,4 +57,5 @@ export function attachEventListeners(): void {
   wireSocial();
   wireStories();
   wireFocusReader();
+  wireShare();
 }

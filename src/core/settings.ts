@@ -61,6 +61,16 @@ export const DEFAULT_PUBLIC_URL = setting('ZAREL_DEFAULT_PUBLIC_URL', 'https://z
 /** Advertising publisher id; empty leaves the banner slots empty and loads no ad script. */
 export const AD_PUBLISHER_ID = setting('ZAREL_AD_PUBLISHER_ID', '');
 
+/** An address setting without its trailing "/", so that paths can be joined to it. */
+function originSetting(name: string, fallback: string): string {
+  return setting(name, fallback).replace(/\/+$/, '');
+}
+
+/** Hosts of the social share endpoints the share dialog links to ("/send", "/intent/tweet", "/sharer/sharer.php"). */
+export const SHARE_WHATSAPP_ORIGIN = originSetting('ZAREL_SHARE_WHATSAPP_ORIGIN', 'https://api.whatsapp.com');
+export const SHARE_X_ORIGIN = originSetting('ZAREL_SHARE_X_ORIGIN', 'https://x.com');
+export const SHARE_FACEBOOK_ORIGIN = originSetting('ZAREL_SHARE_FACEBOOK_ORIGIN', 'https://www.facebook.com');
+
 // --- App-wide configuration record ---------------------------------------------------------
 
 export interface AppConfig {

@@ -1,0 +1,83 @@
+import type { Post } from '../core/types';
+import { MediaDB } from '../core/media-db';
+import { showToast } from '../core/toast';
+import { DEFAULT_PHOTO } from '../core/settings';
+import { Exporter } from './exporter';
+import { openForSaving, saveAddress, saveBlob } from './save-file';
+import { clipFileName, outsideClipFileName, photoFileName, speechFileName } from './file-names';
+import { textOf } from './share-text';
+
+const RULE = '='.repeat(27);
+
+/** The plain-text document of a speech post; lines joined by one line feed, none at the end. */
+export function speechDocument(post: Post): string {
+  return [
+    'TOVAN MOTIVATIONAL WORLD',
+    RULE,
+    '',
+    `TITLE: ${textOf(post.title)}`,
+    `DELIVERED BY: ${textOf(post.speaker)}`,
+    `CATEGORY: ${textOf(post.category)}`,
+    '',
+    'CONTENT:',
+    textOf(post.text),
+    '',
+    RULE,
+    'Shared via Tovan Motivational World',
+  ].join('\n');
+}
+
+async function downloadVideo(post: Post): Promise<void> {
+  showToast('Downloading video media...', 'info');
+  const address = textOf(post.videoUrl);
+  if (address.startsWith('video-')) {
+    const clip = await MediaDB.get(address);
+    if (!clip) {
+      showToast('Failed to retrieve local video file.', 'danger');
+      return;
+    }
+    saveBlob(clip, clipFileName(post, clip));
+    showToast('Video file downloaded!', 'success');
+  } else if (address !== '') {
+    openForSaving(address, outsideClipFileName(post, address));
+    showToast('Video link opened in new window for saving!', 'success');
+  }
+}
+
+function downloadPhoto(post: Post): void {
+  showToast('Downloading photo...', 'info');
+  const picture = textOf(post.imageUrl) || DEFAULT_PHOTO;
+  const name = photoFileName(post, picture);
+  if (picture.startsWith('data:')) {
+    saveAddress(picture, name);
+    showToast('Photo downloaded!', 'success');
+  } else {
+    openForSaving(picture, name);
+    showToast('Photo link opened in new window for saving!', 'success');
+  }
+}
+
+function downloadSpeech(post: Post): void {
+  showToast('Generating speech document...', 'info');
+  saveBlob(new Blob([speechDocument(post)], { type: 'text/plain;charset=utf-8' }), speechFileName(post));
+  showToast('Speech file downloaded!', 'success');
+}
+
+/** A card's download button: the post's content as a file of its kind. */
+export function triggerPhysicalDownload(post: Post): void {
+  switch (post.type) {
+    case 'quote':
+      showToast('Generating image file...', 'info');
+      void Exporter.exportQuote(post);
+      return;
+    case 'speech':
+      downloadSpeech(post);
+      return;
+    case 'video':
+      void downloadVideo(post);
+      return;
+    case 'photo':
+      downloadPhoto(post);
+      return;
+  }
+}
