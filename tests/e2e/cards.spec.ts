@@ -192,13 +192,15 @@ test.describe('deleting posts', () => {
   });
 });
 
-test('the hand-over controls do nothing and throw nothing without their features', async ({ page }) => {
+test('the hand-over controls throw nothing, whether or not a build has their features', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await seedStorage(page, { zarel_inspirations: [{ id: 's1', type: 'speech', text: 'Hello', author: 'Orator' }] });
   await openApp(page);
   for (const title of ['Share Post', 'Download Post Media']) {
     await card(page, 's1').getByTitle(title).click();
+    // A feature's dialog closes with Escape and leaves the card free for the next control.
+    await page.keyboard.press('Escape');
   }
   expect(errors).toEqual([]);
 });
