@@ -1,5 +1,5 @@
 import type { Post, SignedInUser, UserAccount } from '../core/types';
-import { isAdmin } from '../core/types';
+import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';
 import { records } from '../core/records';
 import { DEFAULT_PHOTO } from '../core/settings';
@@ -31,10 +31,6 @@ export function buildCardContext(
     if (!byName.has(account.name)) byName.set(account.name, account);
   }
   return { user, byEmail, byName, following: new Set(user?.following ?? []) };
-}
-
-export function authorName(post: Post): string {
-  return typeof post.author === 'string' && post.author !== '' ? post.author : 'Anonymous';
 }
 
 /** A name as a handle: lower case, each run of white space one "_". */

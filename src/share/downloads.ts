@@ -5,7 +5,7 @@ import { DEFAULT_PHOTO } from '../core/settings';
 import { Exporter } from './exporter';
 import { openForSaving, saveAddress, saveBlob } from './save-file';
 import { clipFileName, outsideClipFileName, photoFileName, speechFileName } from './file-names';
-import { textOf } from './share-text';
+import { textOf } from '../core/storage';
 
 const RULE = '='.repeat(27);
 

@@ -18,12 +18,29 @@ function recordingSurface(): { ctx: CanvasRenderingContext2D; drawn: Drawn[]; st
   const drawn: Drawn[] = [];
   const stops: unknown[][] = [];
   const state = {
-    font: '', fillStyle: '' as unknown, strokeStyle: '' as unknown, lineWidth: 1, shadowColor: 'transparent', shadowBlur: 0,
-    textAlign: 'start', textBaseline: 'alphabetic',
+    font: '',
+    fillStyle: '' as unknown,
+    strokeStyle: '' as unknown,
+    lineWidth: 1,
+    shadowColor: 'transparent',
+    shadowBlur: 0,
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
   };
-  const record = (op: string) => (...args: unknown[]) => {
-    drawn.push({ op, args, font: state.font, fill: state.fillStyle, stroke: state.strokeStyle, lineWidth: state.lineWidth, shadow: state.shadowColor, blur: state.shadowBlur });
-  };
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      drawn.push({
+        op,
+        args,
+        font: state.font,
+        fill: state.fillStyle,
+        stroke: state.strokeStyle,
+        lineWidth: state.lineWidth,
+        shadow: state.shadowColor,
+        blur: state.shadowBlur,
+      });
+    };
   const ctx = Object.assign(state, {
     createLinearGradient: (...args: unknown[]) => ({ args, addColorStop: (...stop: unknown[]) => stops.push(stop) }),
     fillRect: record('fillRect'),
@@ -47,9 +64,14 @@ describe('quote picture drawing', () => {
   it('draws a one-line quote with no style in the dark colours, sans, bold, at the described places', () => {
     const { ctx, drawn, stops } = recordingSurface();
     drawQuotePicture(ctx, { id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada Lane', category: 'Travel' });
-    expect(stops).toEqual([[0, '#1e1b4b'], [1, '#311042']]);
+    expect(stops).toEqual([
+      [0, '#1e1b4b'],
+      [1, '#311042'],
+    ]);
     expect(drawn.filter((d) => d.op === 'strokeRect')).toEqual([]);
-    expect(texts(drawn).map((d) => [d.args[0], d.args[1], Number((d.args[2] as number).toFixed(2)), d.font, d.fill])).toEqual([
+    expect(
+      texts(drawn).map((d) => [d.args[0], d.args[1], Number((d.args[2] as number).toFixed(2)), d.font, d.fill]),
+    ).toEqual([
       ['“', 400, 310, '300px "Playfair Display", Georgia, serif', 'rgba(255, 255, 255, 0.06)'],
       ['TRAVEL', 400, 107, 'bold 16px "Outfit", "Plus Jakarta Sans", "Inter", sans-serif', '#ffffff'],
       ['Keep going.', 400, 392.45, 'bold 38px "Outfit", "Plus Jakarta Sans", "Inter", sans-serif', '#ffffff'],
@@ -63,9 +85,16 @@ describe('quote picture drawing', () => {
 
   it('gives only the aurora preset its two indigo borders, the inner one glowing', () => {
     const { ctx, drawn } = recordingSurface();
-    const post: Post = { id: 'q', type: 'quote', text: 'x', style: { preset: 'gradient-aurora', fontClass: 'font-serif' } };
+    const post: Post = {
+      id: 'q',
+      type: 'quote',
+      text: 'x',
+      style: { preset: 'gradient-aurora', fontClass: 'font-serif' },
+    };
     drawQuotePicture(ctx, post);
-    expect(drawn.filter((d) => d.op === 'strokeRect').map((d) => [d.args, d.lineWidth, d.stroke, d.shadow, d.blur])).toEqual([
+    expect(
+      drawn.filter((d) => d.op === 'strokeRect').map((d) => [d.args, d.lineWidth, d.stroke, d.shadow, d.blur]),
+    ).toEqual([
       [[8, 8, 784, 784], 16, '#6366f1', 'transparent', 0],
       [[10, 10, 780, 780], 4, '#6366f1', '#6366f1', 20],
     ]);

@@ -1,6 +1,5 @@
-import type { Post } from '../core/types';
+import { authorName, type Post } from '../core/types';
 import { log } from '../core/log';
-import { authorName } from '../feed/card';
 import {
   BADGE,
   CENTRE,
@@ -65,7 +64,9 @@ export function drawQuotePicture(ctx: Surface, post: Post): void {
   const layout = layoutQuote(ctx, post);
   ctx.font = layout.font;
   ctx.fillStyle = colours.text;
-  layout.lines.forEach((line, i) => ctx.fillText(line, CENTRE, layout.firstY + i * layout.lineHeight));
+  layout.lines.forEach((line, i) => {
+    ctx.fillText(line, CENTRE, layout.firstY + i * layout.lineHeight);
+  });
 
   ctx.font = SIGNATURE.font;
   ctx.fillStyle = colours.signature;

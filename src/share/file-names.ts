@@ -1,6 +1,6 @@
 import type { Post } from '../core/types';
 import { categoryOf } from './quote-layout';
-import { textOf } from './share-text';
+import { textOf } from '../core/storage';
 
 // File names of downloads, each with the extension of what the file holds.
 
@@ -26,7 +26,7 @@ const IMAGE_FILE_EXTENSIONS: ReadonlySet<string> = new Set([...Object.values(IMA
 
 /** The extension a media type names ("video/mp4;codecs=…" gives "mp4"), else the fallback. */
 function extensionOfType(type: string, known: Readonly<Record<string, string>>, fallback: string): string {
-  return known[type.split(';')[0]!.trim().toLowerCase()] ?? fallback;
+  return known[(type.split(';')[0] ?? '').trim().toLowerCase()] ?? fallback;
 }
 
 /** The extension at the end of an address's path ("…/clip.MOV?x" gives "mov"), else the fallback. */
@@ -54,9 +54,10 @@ export function outsideClipFileName(post: Post, address: string): string {
 /** The picture's own extension: from a data address's media type, or from the address's path. */
 export function photoFileName(post: Post, picture: string): string {
   const dataType = /^data:([^;,]*)/i.exec(picture)?.[1];
-  const extension = dataType !== undefined
-    ? extensionOfType(dataType, IMAGE_TYPES, 'jpg')
-    : extensionOfAddress(picture, IMAGE_FILE_EXTENSIONS, 'jpg');
+  const extension =
+    dataType !== undefined
+      ? extensionOfType(dataType, IMAGE_TYPES, 'jpg')
+      : extensionOfAddress(picture, IMAGE_FILE_EXTENSIONS, 'jpg');
   return `photo-${post.id}.${extension}`;
 }
 

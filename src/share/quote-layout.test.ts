@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
-import { fitsBetweenBadgeAndWatermark, layoutQuote, layoutQuoteAt, presetOf, quoteFont, wrapText, type Measurer } from './quote-layout';
+import {
+  fitsBetweenBadgeAndWatermark,
+  layoutQuote,
+  layoutQuoteAt,
+  presetOf,
+  quoteFont,
+  wrapText,
+  type Measurer,
+} from './quote-layout';
 
 /** A surface whose every character is `unit` pixels wide at 38 px, scaled with the font's size. */
 function fakeSurface(unit = 10): Measurer & { measured: string[] } {

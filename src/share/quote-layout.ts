@@ -1,4 +1,5 @@
-import type { Post } from '../core/types';
+import type { GradientPreset, Post } from '../core/types';
+import { isGradientPreset } from '../core/presets';
 
 /** The colours of each gradient preset in a quote picture, as on the feed's text panels. */
 export interface PictureColours {
@@ -9,7 +10,7 @@ export interface PictureColours {
   border: string | null;
 }
 
-export const PRESETS: Readonly<Record<string, PictureColours>> = {
+export const PRESETS: Readonly<Record<GradientPreset, PictureColours>> = {
   'gradient-dark': { start: '#1e1b4b', end: '#311042', text: '#ffffff', signature: '#cbd5e1', border: null },
   'gradient-sunset': { start: '#451a03', end: '#781113', text: '#ffffff', signature: '#fca5a5', border: null },
   'gradient-ocean': { start: '#022c22', end: '#063970', text: '#ffffff', signature: '#93c5fd', border: null },
@@ -17,7 +18,7 @@ export const PRESETS: Readonly<Record<string, PictureColours>> = {
   'gradient-aurora': { start: '#18181b', end: '#09090b', text: '#f4f4f5', signature: '#a1a1aa', border: '#6366f1' },
 };
 
-export const DEFAULT_PRESET = 'gradient-dark';
+export const DEFAULT_PRESET: GradientPreset = 'gradient-dark';
 
 // The display faces first; where the device has none of them, the page's own bundled Inter.
 export const SANS = '"Outfit", "Plus Jakarta Sans", "Inter", sans-serif';
@@ -33,14 +34,19 @@ export const MIN_QUOTE_SIZE = 12;
 
 export const BADGE = { top: 90, height: 34, textY: 107, font: `bold 16px ${SANS}` } as const;
 export const SIGNATURE = { gap: 40, size: 24, font: `bold 24px ${SANS}` } as const;
-export const WATERMARK = { y: 730, size: 14, font: `600 14px ${WATERMARK_FAMILY}`, text: 'TOVAN • MOTIVATIONAL WORLD' } as const;
+export const WATERMARK = {
+  y: 730,
+  size: 14,
+  font: `600 14px ${WATERMARK_FAMILY}`,
+  text: 'TOVAN • MOTIVATIONAL WORLD',
+} as const;
 export const QUOTE_MARK = { y: 310, font: `300px ${SERIF}` } as const;
 
 type FontClass = 'font-sans' | 'font-serif' | 'font-italic';
 
 export function presetOf(post: Post): PictureColours {
   const name = post.style?.preset;
-  return (typeof name === 'string' && Object.hasOwn(PRESETS, name) ? PRESETS[name] : PRESETS[DEFAULT_PRESET])!;
+  return PRESETS[isGradientPreset(name) ? name : DEFAULT_PRESET];
 }
 
 function fontClassOf(post: Post): FontClass {

@@ -10,7 +10,6 @@ import { SHARE_SHEET_TITLE, isMobileDevice, postLink, shareText, sharePreview, s
 /** How long the copy button reads "Copied!" after a copy. */
 export const COPIED_LABEL_MS = 2000;
 
-let returnFocusTo: HTMLElement | null = null;
 let copiedTimer: ReturnType<typeof setTimeout> | null = null;
 
 function setCopyLabel(label: 'Copy' | 'Copied!'): void {
@@ -84,10 +83,6 @@ export function triggerShareDialog(post: Post): void {
   }
   const modal = byId('shareModal');
   if (!modal) return;
-  if (!isOpen(modal)) {
-    const active = document.activeElement;
-    returnFocusTo = active instanceof HTMLElement && !modal.contains(active) ? active : null;
-  }
   fillShareDialog(post);
   openDialog(modal);
   drawIcons(modal);
@@ -99,8 +94,6 @@ export function closeShareModal(): void {
   if (!isOpen(modal)) return;
   closeDialog(modal);
   resetCopyLabel();
-  if (returnFocusTo?.isConnected) returnFocusTo.focus();
-  returnFocusTo = null;
 }
 
 /** Copies the link field; a refused clipboard changes nothing. */

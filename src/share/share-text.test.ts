@@ -5,9 +5,21 @@ import { isMobileDevice, postLink, sharePreview, shareText, socialAddresses } fr
 const ORIGINS = { whatsapp: 'https://wa.example', x: 'https://x.example', facebook: 'https://fb.example' };
 
 const quote: Post = { id: 'q-1', type: 'quote', text: 'Stay & "go" 100%', author: 'Rumi Fan', category: 'Art' };
-const speech: Post = { id: 'user-17-ab', type: 'speech', title: 'Rise Up', speaker: 'Ada Lane', text: 'Line one\nLine two' };
+const speech: Post = {
+  id: 'user-17-ab',
+  type: 'speech',
+  title: 'Rise Up',
+  speaker: 'Ada Lane',
+  text: 'Line one\nLine two',
+};
 const video: Post = { id: 'mock-5', type: 'video', title: 'Quiet Hills', speaker: 'Wild Light', text: 'Breathe.' };
-const photo: Post = { id: 'p/1 é', type: 'photo', text: 'Golden hour', author: 'Maya Lind', imageUrl: 'data:image/png;base64,AA' };
+const photo: Post = {
+  id: 'p/1 é',
+  type: 'photo',
+  text: 'Golden hour',
+  author: 'Maya Lind',
+  imageUrl: 'data:image/png;base64,AA',
+};
 const bare: Post = { id: 'p2', type: 'photo', author: 'Maya Lind' };
 
 describe('share texts, post links and social addresses', () => {
@@ -15,9 +27,27 @@ describe('share texts, post links and social addresses', () => {
     // post, base address, current path, share text, post link
     [quote, 'https://zarel.example', '/index.html', '"Stay & "go" 100%" — Rumi Fan', 'https://zarel.example?id=q-1'],
     [quote, 'https://zarel.example', '/', '"Stay & "go" 100%" — Rumi Fan', 'https://zarel.example/index.html?id=q-1'],
-    [speech, 'http://127.0.0.1:4173/app', '/app/', 'Rise Up\nDelivered by Ada Lane\n\nLine one\nLine two', 'http://127.0.0.1:4173/app/index.html?id=user-17-ab'],
-    [video, 'https://zarel.example', '/app/index.html', 'Quiet Hills\nDelivered by Wild Light\n\nBreathe.', 'https://zarel.example?id=mock-5'],
-    [photo, 'https://zarel.example', '/', 'Golden hour — Maya Lind', 'https://zarel.example/index.html?id=p%2F1%20%C3%A9'],
+    [
+      speech,
+      'http://127.0.0.1:4173/app',
+      '/app/',
+      'Rise Up\nDelivered by Ada Lane\n\nLine one\nLine two',
+      'http://127.0.0.1:4173/app/index.html?id=user-17-ab',
+    ],
+    [
+      video,
+      'https://zarel.example',
+      '/app/index.html',
+      'Quiet Hills\nDelivered by Wild Light\n\nBreathe.',
+      'https://zarel.example?id=mock-5',
+    ],
+    [
+      photo,
+      'https://zarel.example',
+      '/',
+      'Golden hour — Maya Lind',
+      'https://zarel.example/index.html?id=p%2F1%20%C3%A9',
+    ],
     [bare, 'https://zarel.example', '/', '— Maya Lind', 'https://zarel.example/index.html?id=p2'],
   ])('%o at %s%s', (post, base, path, text, link) => {
     expect(shareText(post)).toBe(text);
@@ -43,7 +73,9 @@ describe('share texts, post links and social addresses', () => {
     expect(addresses.x).toBe(
       'https://x.example/intent/tweet?text=A%0AB%20%26%20%22c%22%20(d)!&url=https%3A%2F%2Fz.example%2Findex.html%3Fid%3Da-1',
     );
-    expect(addresses.facebook).toBe('https://fb.example/sharer/sharer.php?u=https%3A%2F%2Fz.example%2Findex.html%3Fid%3Da-1');
+    expect(addresses.facebook).toBe(
+      'https://fb.example/sharer/sharer.php?u=https%3A%2F%2Fz.example%2Findex.html%3Fid%3Da-1',
+    );
   });
 
   it('encodes a text with a broken surrogate pair instead of throwing', () => {

@@ -1,16 +1,11 @@
-import type { Post } from '../core/types';
+import { authorName, type Post } from '../core/types';
 import { DEFAULT_PHOTO, SHARE_FACEBOOK_ORIGIN, SHARE_WHATSAPP_ORIGIN, SHARE_X_ORIGIN } from '../core/settings';
-import { authorName } from '../feed/card';
+import { textOf } from '../core/storage';
 
 /** The page's file name, which post links name unless the current address already does. */
 export const PAGE_FILE = 'index.html';
 /** The title handed to the system share sheet. */
 export const SHARE_SHEET_TITLE = 'Tovan Motivational World';
-
-/** A stored member as text; anything else (missing, wrong type) reads as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The text that goes with a shared post, before its link. */
 export function shareText(post: Post): string {
@@ -59,7 +54,9 @@ export const SOCIAL_ORIGINS: SocialOrigins = {
 
 /** Percent-encoding as a URI component; a lone surrogate half (which it would throw on) becomes U+FFFD. */
 function encode(value: string): string {
-  return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 /** The addresses of the three social share endpoints for a text and a link. */

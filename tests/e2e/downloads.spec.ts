@@ -12,7 +12,9 @@ const quote = {
   date: now,
   style: { preset: 'gradient-ocean' },
 };
-const words = 'Keep walking when the road bends and the light is thin and the map is wrong and the wind is cold'.split(' ');
+const words = 'Keep walking when the road bends and the light is thin and the map is wrong and the wind is cold'.split(
+  ' ',
+);
 const longQuote = {
   id: 'quote-long',
   type: 'quote',
@@ -32,23 +34,56 @@ const speech = {
   text: 'First line\nSecond line',
   date: now - 2000,
 };
-const storedClip = { id: 'user-9-clip', type: 'video', title: 'Mine', speaker: 'Me', videoUrl: 'video-user-9-clip', date: now - 3000 };
-const lostClip = { id: 'user-9-lost', type: 'video', title: 'Lost', speaker: 'Me', videoUrl: 'video-user-9-lost', date: now - 4000 };
+const storedClip = {
+  id: 'user-9-clip',
+  type: 'video',
+  title: 'Mine',
+  speaker: 'Me',
+  videoUrl: 'video-user-9-clip',
+  date: now - 3000,
+};
+const lostClip = {
+  id: 'user-9-lost',
+  type: 'video',
+  title: 'Lost',
+  speaker: 'Me',
+  videoUrl: 'video-user-9-lost',
+  date: now - 4000,
+};
 // The smallest PNG: one red pixel.
 const RED_PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-const dataPhoto = { id: 'photo-data', type: 'photo', text: 'Red', author: 'Pix', imageUrl: `data:image/png;base64,${RED_PIXEL}`, date: now - 5000 };
-const seedPhoto = { id: 'photo-seed', type: 'photo', text: 'Seed', author: 'Pix', imageUrl: '/media/seed-travel.jpg', date: now - 6000 };
+const dataPhoto = {
+  id: 'photo-data',
+  type: 'photo',
+  text: 'Red',
+  author: 'Pix',
+  imageUrl: `data:image/png;base64,${RED_PIXEL}`,
+  date: now - 5000,
+};
+const seedPhoto = {
+  id: 'photo-seed',
+  type: 'photo',
+  text: 'Seed',
+  author: 'Pix',
+  imageUrl: '/media/seed-travel.jpg',
+  date: now - 6000,
+};
 
 const card = (page: Page, id: string) => page.locator(`#feedGrid .post-card[data-id="${id}"]`);
 const lastToast = (page: Page) => page.locator('.toast').last();
 
 async function openFeed(page: Page): Promise<void> {
-  await seedStorage(page, { zarel_inspirations: [quote, longQuote, speech, storedClip, lostClip, dataPhoto, seedPhoto] });
+  await seedStorage(page, {
+    zarel_inspirations: [quote, longQuote, speech, storedClip, lostClip, dataPhoto, seedPhoto],
+  });
   await openApp(page);
 }
 
 async function download(page: Page, id: string): Promise<Download> {
-  const [file] = await Promise.all([page.waitForEvent('download'), card(page, id).getByTitle('Download Post Media').click()]);
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    card(page, id).getByTitle('Download Post Media').click(),
+  ]);
   return file;
 }
 
@@ -105,11 +140,26 @@ test.describe('quote pictures', () => {
 
     const bytes = await readFile((await file.path())!);
     expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-    const picture = await decodePng(page, bytes, [[1, 1], [798, 798]], [WHITE]);
+    const picture = await decodePng(
+      page,
+      bytes,
+      [
+        [1, 1],
+        [798, 798],
+      ],
+      [WHITE],
+    );
     expect([picture.width, picture.height]).toEqual([800, 800]);
     // The ocean gradient runs from #022c22 in the top-left corner to #063970 in the bottom-right one.
-    const corners = [[0x02, 0x2c, 0x22], [0x06, 0x39, 0x70]];
-    picture.points.forEach((point, p) => point.forEach((channel, i) => expect(Math.abs(channel - corners[p]![i]!)).toBeLessThanOrEqual(2)));
+    const corners = [
+      [0x02, 0x2c, 0x22],
+      [0x06, 0x39, 0x70],
+    ];
+    picture.points.forEach((point, p) => {
+      point.forEach((channel, i) => {
+        expect(Math.abs(channel - corners[p]![i]!)).toBeLessThanOrEqual(2);
+      });
+    });
     // White text: the badge and the quote, whose one line lies around the middle.
     const white = picture.rows[0]!;
     expect(white.some((y) => y > 95 && y < 120)).toBe(true);
@@ -175,19 +225,36 @@ test.describe('downloads', () => {
     expect(downloaded).toBe(false);
   });
 
-  test('a clip at another address opens in a new window without opener, to be saved from there', async ({ page, context }) => {
-    await context.route('https://media.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>clip</title>' }));
-    const outside = { id: 'outside-1', type: 'video', title: 'Far', speaker: 'Away', videoUrl: 'https://media.example/clips/far.mp4', date: now };
+  test('a clip at another address opens in a new window without opener, to be saved from there', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://media.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>clip</title>' }),
+    );
+    const outside = {
+      id: 'outside-1',
+      type: 'video',
+      title: 'Far',
+      speaker: 'Away',
+      videoUrl: 'https://media.example/clips/far.mp4',
+      date: now,
+    };
     await seedStorage(page, { zarel_inspirations: [outside] });
     await openApp(page);
-    const [popup] = await Promise.all([context.waitForEvent('page'), card(page, 'outside-1').getByTitle('Download Post Media').click()]);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      card(page, 'outside-1').getByTitle('Download Post Media').click(),
+    ]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://media.example/clips/far.mp4');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     await expect(lastToast(page)).toHaveText('Video link opened in new window for saving!');
   });
 
-  test('a photo downloads its picture: a data address as it is, a file of the site by its own name', async ({ page }) => {
+  test('a photo downloads its picture: a data address as it is, a file of the site by its own name', async ({
+    page,
+  }) => {
     await openFeed(page);
     const fromData = await download(page, 'photo-data');
     expect(fromData.suggestedFilename()).toBe('photo-photo-data.png');

@@ -38,7 +38,11 @@ async function openFeed(page: Page): Promise<void> {
 }
 
 test.describe('share dialog', () => {
-  test('fills the preview, the link and the social addresses; copies the link; closes with focus back', async ({ page, context, baseURL }) => {
+  test('fills the preview, the link and the social addresses; copies the link; closes with focus back', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.clock.install();
     await openFeed(page);
@@ -59,7 +63,10 @@ test.describe('share dialog', () => {
 
     const text = '"Stay curious & kind" — Rumi Fan';
     const whatsapp = modal.getByRole('link', { name: 'WhatsApp' });
-    await expect(whatsapp).toHaveAttribute('href', `https://api.whatsapp.com/send?text=${encodeURIComponent(`${text} ${link}`)}`);
+    await expect(whatsapp).toHaveAttribute(
+      'href',
+      `https://api.whatsapp.com/send?text=${encodeURIComponent(`${text} ${link}`)}`,
+    );
     await expect(modal.getByRole('link', { name: 'Twitter' })).toHaveAttribute(
       'href',
       `https://x.com/intent/tweet?text=${encodeURIComponent(text)}&url=${encodeURIComponent(link)}`,
@@ -89,13 +96,17 @@ test.describe('share dialog', () => {
     await expect(shareButton).toBeFocused();
   });
 
-  test('a speech-like video post and a photo post preview their own texts; the backdrop closes it', async ({ page }) => {
+  test('a speech-like video post and a photo post preview their own texts; the backdrop closes it', async ({
+    page,
+  }) => {
     await openFeed(page);
     await card(page, 'video-post-1').getByTitle('Share Post').click();
     await expect(page.locator('#sharePreviewText')).toHaveText('Quiet Hills');
     await expect(page.locator('#sharePreviewAuthor')).toHaveText('Delivered by Wild Light');
     const whatsapp = await page.locator('#shareWhatsappBtn').getAttribute('href');
-    expect(new URL(whatsapp!).searchParams.get('text')).toMatch(/^Quiet Hills\nDelivered by Wild Light\n\nBreathe in\.\nSlow down\. http/);
+    expect(new URL(whatsapp!).searchParams.get('text')).toMatch(
+      /^Quiet Hills\nDelivered by Wild Light\n\nBreathe in\.\nSlow down\. http/,
+    );
     expect(whatsapp).toContain('Quiet%20Hills%0ADelivered%20by%20Wild%20Light%0A%0ABreathe');
     await page.mouse.click(5, 5);
     await expect(dialog(page)).toBeHidden();
@@ -118,7 +129,10 @@ test.describe('share dialog', () => {
       await card(page, 'photo-1').getByTitle('Share Post').click();
       await expect(dialog(page)).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`share-${theme}.png`) });
-      const results = await new AxeBuilder({ page }).include('#shareModal').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+      const results = await new AxeBuilder({ page })
+        .include('#shareModal')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+        .analyze();
       expect(results.violations).toEqual([]);
       await page.keyboard.press('Escape');
     }
@@ -132,7 +146,10 @@ test.describe('share dialog', () => {
     });
     await openFeed(page);
     await card(page, 'quote-1').getByTitle('Share Post').click();
-    const [popup] = await Promise.all([context.waitForEvent('page'), dialog(page).getByRole('link', { name: 'Facebook' }).click()]);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      dialog(page).getByRole('link', { name: 'Facebook' }).click(),
+    ]);
     await popup.waitForLoadState();
     expect(asked).toContain('/sharer/sharer.php?u=');
     expect(new URL(asked).searchParams.get('u')).toMatch(/\/index\.html\?id=quote-1$/);
@@ -170,7 +187,9 @@ test.describe('share sheet on a phone', () => {
         configurable: true,
         value: (data: unknown) => {
           handed.push(data);
-          return answer === 'share' ? Promise.resolve() : Promise.reject(new DOMException('Share canceled', 'AbortError'));
+          return answer === 'share'
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('Share canceled', 'AbortError'));
         },
       });
     }, outcome);
