@@ -132,7 +132,8 @@ test.describe('quote pictures', () => {
   test('a quote downloads as an 800 x 800 PNG in its preset, named after category and author', async ({ page }) => {
     await page.clock.install();
     await openFeed(page);
-    await page.clock.runFor(1000);
+    // A second on, the exporter has taken the app's toast; the paused clock keeps the notices up.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const file = await download(page, 'quote-1');
     await expect(page.getByText('Generating image file...')).toBeVisible();
     await expect(lastToast(page)).toHaveText('Image exported successfully!');
