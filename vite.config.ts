@@ -1,12 +1,38 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { mailStandIn } from './dev/mail-stand-in.ts';
+import { assistantStandIn } from './dev/assistant-stand-in.ts';
+
+/** Outside parties the page may reach, from the build settings. */
+interface OutsideOrigins {
+  /** The e-mail service's API; empty means the page's own origin. */
+  email: string;
+  /** The text-generation endpoint; empty means the page's own origin (the local stand-in). */
+  assistant: string;
+  /** Google web search, the only page the in-app browser's frame may load. */
+  googleSearch: string;
+}
+
+/** The origin of an http(s) address given in a setting; empty stays empty, anything else stops the build. */
+function originOf(name: string, value: string): string {
+  if (value.trim() === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  }
+  return url.origin;
+}
 
 /**
  * Writes the Content-Security-Policy into the page. Everything is served from the app's own
- * origin; the only outside party the page talks to by default is the e-mail service, whose
- * address is a build setting.
+ * origin; outside parties (the e-mail service and the text-generation endpoint when configured,
+ * Google web search in the in-app browser's frame) come from the build settings.
  */
-function contentSecurityPolicy(emailOrigin: string): Plugin {
+function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
   let isDevServer = false;
   return {
     name: 'zarel-csp',
@@ -14,7 +40,7 @@ function contentSecurityPolicy(emailOrigin: string): Plugin {
       isDevServer = config.command === 'serve';
     },
     transformIndexHtml(html) {
-      const connect = ["'self'", emailOrigin].filter(Boolean).join(' ');
+      const connect = ["'self'", origins.email, origins.assistant].filter(Boolean).join(' ');
       const policy = [
         "default-src 'self'",
         "script-src 'self'",
@@ -24,6 +50,7 @@ function contentSecurityPolicy(emailOrigin: string): Plugin {
         "media-src 'self' data: blob:",
         "font-src 'self'",
         `connect-src ${connect}`,
+        `frame-src ${origins.googleSearch}`,
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -35,12 +62,17 @@ function contentSecurityPolicy(emailOrigin: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'ZAREL_');
-  const emailOrigin = env.ZAREL_EMAIL_API_ORIGIN ?? '';
+  const origins: OutsideOrigins = {
+    email: env.ZAREL_EMAIL_API_ORIGIN ?? '',
+    assistant: originOf('ZAREL_ASSISTANT_URL', env.ZAREL_ASSISTANT_URL ?? ''),
+    // The same default as GOOGLE_SEARCH_ORIGIN in src/core/settings.ts.
+    googleSearch: originOf('ZAREL_GOOGLE_SEARCH_ORIGIN', env.ZAREL_GOOGLE_SEARCH_ORIGIN || 'https://www.google.com'),
+  };
   return {
     envPrefix: 'ZAREL_',
     build: { target: 'es2022', sourcemap: true },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
-    plugins: [contentSecurityPolicy(emailOrigin), mailStandIn()],
+    plugins: [contentSecurityPolicy(origins), mailStandIn(), assistantStandIn()],
   };
 });

@@ -17,6 +17,8 @@ import { wireSocial } from '../social/wire';
 import { wireStories } from '../stories/wire';
 import { wireFocusReader } from '../audio/focus-reader';
 import { wireShare } from '../share/wire';
+import { wirePello } from '../pello/assistant';
+import { wireWebSearch } from '../pello/web-search';
 import { smoothScrollToTop, wireShell } from './shell-ui';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
@@ -58,4 +60,6 @@ export function attachEventListeners(): void {
   wireStories();
   wireFocusReader();
   wireShare();
+  wireWebSearch();
+  wirePello();
 }

@@ -58,6 +58,19 @@ export const EMAIL_API_ORIGIN = setting('ZAREL_EMAIL_API_ORIGIN', '');
 export const PUBLIC_URL = setting('ZAREL_PUBLIC_URL', '');
 /** Public address used when the page is loaded from a non-web scheme and none is configured. */
 export const DEFAULT_PUBLIC_URL = setting('ZAREL_DEFAULT_PUBLIC_URL', 'https://zarel.app');
+/**
+ * Base address of the text-generation endpoint, which answers GET "<base>/<question>" with plain
+ * text. Empty means the page's own origin under `ASSISTANT_STAND_IN_PATH`, where `npm start` and
+ * `npm run dev` answer with a local stand-in that echoes the question.
+ */
+export const ASSISTANT_URL = setting('ZAREL_ASSISTANT_URL', '').replace(/\/+$/, '');
+/** Same-origin path of the local stand-in of the text-generation endpoint (not a setting). */
+export const ASSISTANT_STAND_IN_PATH = '/dev/assistant';
+/**
+ * Origin of Google web search, shown inside the app's browser panel. The page's
+ * Content-Security-Policy lets frames load from this origin only.
+ */
+export const GOOGLE_SEARCH_ORIGIN = setting('ZAREL_GOOGLE_SEARCH_ORIGIN', 'https://www.google.com').replace(/\/+$/, '');
 /** Advertising publisher id; empty leaves the banner slots empty and loads no ad script. */
 export const AD_PUBLISHER_ID = setting('ZAREL_AD_PUBLISHER_ID', '');
 
