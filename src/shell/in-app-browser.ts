@@ -67,7 +67,7 @@ export function openInAppBrowser(url: string, title = ''): void {
   }
   frame.src = url;
   openDialog(modal);
-  (byId('closeGoogleSearchBtn') ?? modal).focus();
+  (byId('closeGoogleSearchBtn') ?? modal.querySelector<HTMLElement>('[role="dialog"]'))?.focus();
 }
 
 /** Shows the Google results for `query` in the panel; an empty query does nothing. */
