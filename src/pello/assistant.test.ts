@@ -41,7 +41,11 @@ function holdRequests(): Held[] {
 /** The conversation as [class of the bubble, its text]. */
 function conversation(): string[] {
   return Array.from(document.querySelectorAll('#pelloChatBody .pello-msg'), (bubble) => {
-    const kind = bubble.classList.contains('pello-pending') ? 'marker' : bubble.classList.contains('pello-msg-user') ? 'user' : 'assistant';
+    const kind = bubble.classList.contains('pello-pending')
+      ? 'marker'
+      : bubble.classList.contains('pello-msg-user')
+        ? 'user'
+        : 'assistant';
     const text = bubble.querySelector('.pello-answer')?.textContent ?? bubble.textContent;
     return `${kind}: ${text}`;
   });

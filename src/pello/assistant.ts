@@ -44,7 +44,8 @@ function openChat(widget: Widget): void {
 
 function closeChat(widget: Widget): void {
   if (!isOpen(widget.overlay)) return;
-  closeDialog(widget.overlay);
+  // Back to the floating button, whatever opened the chat.
+  closeDialog(widget.overlay, { returnFocus: 'never' });
   widget.toggle.focus();
 }
 

@@ -35,7 +35,11 @@ export function pendingMarker(): HTMLDivElement {
 export function answerMessage(answer: string, question: string): HTMLDivElement {
   const search = h('button', { type: 'button', class: 'pello-search', text: '🔍 Search on Google' });
   on(search, 'click', () => openInAppGoogleSearch(question));
-  return bubble('assistant', [h('p', { class: 'pello-answer', text: answer }), h('hr', { class: 'pello-divider' }), search]);
+  return bubble('assistant', [
+    h('p', { class: 'pello-answer', text: answer }),
+    h('hr', { class: 'pello-divider' }),
+    search,
+  ]);
 }
 
 export function errorMessage(): HTMLDivElement {

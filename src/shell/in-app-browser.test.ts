@@ -75,11 +75,14 @@ describe('the in-app browser', () => {
   it.each([
     ['the panel', PANEL.replace('id="googleSearchModal"', 'id="otherModal"')],
     ['the frame', PANEL.replace('id="googleSearchIframe"', 'id="otherFrame"')],
-  ])('opens the address in a new window, with neither opener nor referrer, when the page lacks %s', async (_case, markup) => {
-    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { openInAppBrowser } = await load(markup);
-    openInAppBrowser('https://www.google.com/search?q=a&igu=1', 'Docs');
-    expect(opened).toHaveBeenCalledWith('https://www.google.com/search?q=a&igu=1', '_blank', 'noopener,noreferrer');
-    expect(title()).toBe('Google Search Results');
-  });
+  ])(
+    'opens the address in a new window, with neither opener nor referrer, when the page lacks %s',
+    async (_case, markup) => {
+      const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+      const { openInAppBrowser } = await load(markup);
+      openInAppBrowser('https://www.google.com/search?q=a&igu=1', 'Docs');
+      expect(opened).toHaveBeenCalledWith('https://www.google.com/search?q=a&igu=1', '_blank', 'noopener,noreferrer');
+      expect(title()).toBe('Google Search Results');
+    },
+  );
 });

@@ -13,7 +13,6 @@ import './in-app-browser.css';
 const BLANK = 'about:blank';
 
 let wired = false;
-let returnFocusTo: HTMLElement | null = null;
 /** Whether another dialog had already stopped the page from scrolling when the panel opened. */
 let pageWasLocked = false;
 
@@ -28,9 +27,6 @@ function closeInAppBrowser(): void {
   closeDialog(modal, { unlockScroll: !pageWasLocked });
   const frame = byId<HTMLIFrameElement>('googleSearchIframe');
   if (frame) frame.src = BLANK;
-  const opener = returnFocusTo;
-  returnFocusTo = null;
-  if (opener?.isConnected) opener.focus();
 }
 
 /** Wired on the first opening, so the panel needs no start-up step of its own. */
@@ -61,10 +57,7 @@ export function openInAppBrowser(url: string, title = ''): void {
     if (heading) heading.textContent = title;
     frame.title = title;
   }
-  if (!isOpen(modal)) {
-    returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    pageWasLocked = document.body.classList.contains('scroll-locked');
-  }
+  if (!isOpen(modal)) pageWasLocked = document.body.classList.contains('scroll-locked');
   frame.src = url;
   openDialog(modal);
   (byId('closeGoogleSearchBtn') ?? modal.querySelector<HTMLElement>('[role="dialog"]'))?.focus();

@@ -48,7 +48,9 @@ test('the chat is a dialog: focus moves in and back, Escape, backdrop and close 
   }
 });
 
-test('two questions answered in reverse order: each answer removes only its own marker, also while closed', async ({ page }) => {
+test('two questions answered in reverse order: each answer removes only its own marker, also while closed', async ({
+  page,
+}) => {
   const held: Route[] = [];
   await page.route(ENDPOINT, (route) => {
     held.push(route);
@@ -72,7 +74,9 @@ test('two questions answered in reverse order: each answer removes only its own 
     expect(request.postData()).toBeNull();
     expect(new URL(request.url()).search).toBe('');
     const headers = await request.allHeaders();
-    expect(Object.keys(headers).filter((name) => ['referer', 'cookie', 'content-type', 'authorization'].includes(name))).toEqual([]);
+    expect(
+      Object.keys(headers).filter((name) => ['referer', 'cookie', 'content-type', 'authorization'].includes(name)),
+    ).toEqual([]);
   }
 
   await held[1]!.fulfill({ body: '  Second answer \n' });
@@ -113,7 +117,9 @@ test('answers are plain text: markup shows as typed, line breaks stay, a blank a
     lines: 'line one\nline two\n\nline four',
     blank: ' \n\t ',
   };
-  await page.route(ENDPOINT, (route) => route.fulfill({ contentType: 'text/html', body: answers[questionOf(route.request())] ?? '' }));
+  await page.route(ENDPOINT, (route) =>
+    route.fulfill({ contentType: 'text/html', body: answers[questionOf(route.request())] ?? '' }),
+  );
   await openApp(page);
   await openChat(page);
   const last = page.locator('#pelloChatBody .pello-msg').last();
@@ -123,7 +129,10 @@ test('answers are plain text: markup shows as typed, line breaks stay, a blank a
 
   await ask(page, 'lines');
   await expect(last.locator('.pello-answer')).toHaveText(/line one/);
-  expect(await last.locator('.pello-answer').evaluate((el) => (el as HTMLElement).innerText)).toBe('line one\nline two\n\nline four');
+  // biome-ignore lint/performance/useDomNodeTextContent: innerText is the text as drawn, line breaks included
+  expect(await last.locator('.pello-answer').evaluate((el) => (el as HTMLElement).innerText)).toBe(
+    'line one\nline two\n\nline four',
+  );
 
   await ask(page, 'blank');
   await expect(messages(page)).toHaveCount(6);
@@ -167,7 +176,9 @@ test.describe('voice input', () => {
     await expect(mic).toHaveText('🛑');
     await expect(mic).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(input).toHaveAttribute('placeholder', 'Listening...');
-    expect(await page.evaluate(() => window.fakeSpeech.starts)).toEqual([{ continuous: false, lang: 'en-US', interimResults: false }]);
+    expect(await page.evaluate(() => window.fakeSpeech.starts)).toEqual([
+      { continuous: false, lang: 'en-US', interimResults: false },
+    ]);
     await page.evaluate(() => window.fakeSpeech.say('what is a comet'));
     await expect(messages(page)).toHaveText(['what is a comet', /^Heard you/]);
     await expect(mic).toHaveText('🎤');

@@ -33,7 +33,11 @@ export async function installFakeRecognition(page: Page): Promise<void> {
       start(): void {
         if (listening) throw new DOMException('already started', 'InvalidStateError');
         listening = this;
-        window.fakeSpeech.starts.push({ continuous: this.continuous, lang: this.lang, interimResults: this.interimResults });
+        window.fakeSpeech.starts.push({
+          continuous: this.continuous,
+          lang: this.lang,
+          interimResults: this.interimResults,
+        });
         setTimeout(() => this.dispatchEvent(new Event('start')));
       }
       stop(): void {
@@ -51,7 +55,10 @@ export async function installFakeRecognition(page: Page): Promise<void> {
       starts: [],
       say(text) {
         if (!listening) throw new Error('no recognizer is listening');
-        finish(listening, Object.assign(new Event('result'), { resultIndex: 0, results: [[{ transcript: text, confidence: 0.9 }]] }));
+        finish(
+          listening,
+          Object.assign(new Event('result'), { resultIndex: 0, results: [[{ transcript: text, confidence: 0.9 }]] }),
+        );
       },
       fail(error) {
         if (!listening) throw new Error('no recognizer is listening');

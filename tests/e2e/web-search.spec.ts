@@ -49,7 +49,9 @@ test.describe('the globe button', () => {
 });
 
 test.describe('voice search', () => {
-  test('a spoken query fills the bar, filters the feed and opens the results; the button follows the recognizer', async ({ page }) => {
+  test('a spoken query fills the bar, filters the feed and opens the results; the button follows the recognizer', async ({
+    page,
+  }) => {
     await installFakeRecognition(page);
     const asked = await answerGoogle(page);
     await openApp(page);
@@ -62,7 +64,9 @@ test.describe('voice search', () => {
     await expect(field).toHaveAttribute('placeholder', 'Listening to voice...');
     await expect(mic).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect.poll(async () => (await mic.boundingBox())?.width).toBeCloseTo((restingSize?.width ?? 0) * 1.2, 0);
-    expect(await page.evaluate(() => window.fakeSpeech.starts)).toEqual([{ continuous: false, lang: 'en-US', interimResults: false }]);
+    expect(await page.evaluate(() => window.fakeSpeech.starts)).toEqual([
+      { continuous: false, lang: 'en-US', interimResults: false },
+    ]);
 
     await page.evaluate(() => window.fakeSpeech.say('ramen'));
     await expect(field).toHaveValue('ramen');
