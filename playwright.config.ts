@@ -21,6 +21,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'retain-on-failure',
+    // Routes (page.route) never see what the offline worker answers, so tests run without it;
+    // the worker's own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() as string | undefined,
       args: [

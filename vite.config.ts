@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { mailStandIn } from './dev/mail-stand-in.ts';
 import { assistantStandIn } from './dev/assistant-stand-in.ts';
+import { listFiles, offlineWorker } from './build/offline-worker.ts';
 
 /** Outside parties the page may reach, from the build settings. */
 interface OutsideOrigins {
@@ -70,9 +71,11 @@ export default defineConfig(({ mode }) => {
   };
   return {
     envPrefix: 'ZAREL_',
+    // The files shipped beside the page, so that the download menu offers only packages that exist.
+    define: { __ZAREL_PUBLIC_FILES__: JSON.stringify(listFiles('public')) },
     build: { target: 'es2022', sourcemap: true },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
-    plugins: [contentSecurityPolicy(origins), mailStandIn(), assistantStandIn()],
+    plugins: [contentSecurityPolicy(origins), mailStandIn(), assistantStandIn(), offlineWorker()],
   };
 });

@@ -34,6 +34,9 @@ const FAVICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 10
 </svg>
 `;
 
+// The app icons of the manifest and the page head, square PNGs of these sizes.
+const ICON_SIZES = [72, 96, 128, 144, 152, 192, 384, 512];
+
 const ROBOTS_TXT = 'User-agent: *\nAllow: /\n';
 
 const LAUNCH_ARGS = [
@@ -1762,11 +1765,8 @@ async function main() {
     save('media/seed-fitness.jpg', fromDataUrl(await paint('seedFitness')));
     save('media/seed-art.jpg', fromDataUrl(await paint('seedArt')));
     save('media/seed-fashion.jpg', fromDataUrl(await paint('seedFashion')));
-    for (const size of [192, 512]) {
-      save(
-        `icons/icon-${size}.png`,
-        fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })),
-      );
+    for (const size of ICON_SIZES) {
+      save(`icons/icon-${size}x${size}.png`, fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })));
     }
     save('icons/favicon.svg', FAVICON_SVG);
     save('robots.txt', ROBOTS_TXT);

@@ -5,6 +5,7 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import './core/main.css';
 import { startLazyImages } from './core/lazy-images';
+import { registerOfflineWorker, setUpInstallPrompt, setUpShell, startLaunchShortcut } from './app/shell';
 import { runStartup } from './app/startup';
 
 /** Runs `handler` once the page's markup is parsed, or at once when it already is. */
@@ -13,7 +14,12 @@ function whenReady(handler: () => void): void {
   else handler();
 }
 
+// Page-ready handlers run in this order.
 whenReady(startLazyImages);
+whenReady(setUpShell);
 whenReady(() => {
   void runStartup();
 });
+whenReady(() => setUpInstallPrompt());
+whenReady(startLaunchShortcut);
+registerOfflineWorker();

@@ -73,6 +73,56 @@ export const ASSISTANT_STAND_IN_PATH = '/dev/assistant';
 export const GOOGLE_SEARCH_ORIGIN = setting('ZAREL_GOOGLE_SEARCH_ORIGIN', 'https://www.google.com').replace(/\/+$/, '');
 /** Advertising publisher id; empty leaves the banner slots empty and loads no ad script. */
 export const AD_PUBLISHER_ID = setting('ZAREL_AD_PUBLISHER_ID', '');
+/**
+ * Base address of the assistant's text-generation endpoint. The default is a path on the page's
+ * own origin, answered by a local stand-in.
+ */
+export const ASSISTANT_URL = setting('ZAREL_ASSISTANT_URL', '/api/assistant/');
+
+/** The host name of an absolute address; empty for a relative one. */
+function hostOf(address: string): string {
+  try {
+    return /^https?:/i.test(address) ? new URL(address).hostname : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Domains whose links open in the in-app browser panel inside a native shell: Google web search,
+ * the e-mail service and the assistant's endpoint. A link's host matches a domain when it is that
+ * domain or one of its subdomains.
+ */
+export const IN_APP_HOSTS: readonly string[] = listSetting(
+  'ZAREL_IN_APP_HOSTS',
+  ['google.com', 'emailjs.com', hostOf(ASSISTANT_URL)].filter(Boolean),
+);
+
+// --- Offline worker ------------------------------------------------------------------------
+
+/**
+ * Host-name fragments of outside services the offline worker leaves alone: the advertising
+ * network's two and the e-mail service's. A request whose host name contains one is neither
+ * answered nor stored by the worker.
+ */
+export const PASS_THROUGH_HOSTS: readonly string[] = listSetting('ZAREL_PASS_THROUGH_HOSTS', [
+  'googlesyndication',
+  'doubleclick',
+  'emailjs',
+]);
+
+/**
+ * Addresses whose answers the offline worker never serves from or stores in its caches: live
+ * services such as the e-mail API and the assistant, and the local stand-ins under /dev/. Each
+ * entry is an origin or an address prefix; a relative one is taken from the page's origin.
+ * `ZAREL_NEVER_CACHED` (comma-separated) replaces the extra entries; the e-mail API and the
+ * assistant are always included.
+ */
+export const NEVER_CACHED: readonly string[] = [
+  EMAIL_API_ORIGIN,
+  ASSISTANT_URL,
+  ...listSetting('ZAREL_NEVER_CACHED', ['/dev/']),
+].filter(Boolean);
 
 /** An address setting without its trailing "/", so that paths can be joined to it. */
 function originSetting(name: string, fallback: string): string {
@@ -91,14 +141,26 @@ export interface AppConfig {
   downloads: { windows: string; android: string; linux: string };
 }
 
+/**
+ * Where the native shells' packages lie: a complete address when it begins with "http", else a
+ * path relative to the app's base address (and then a file under `public/`; a package the build
+ * does not ship is left out of the download menu).
+ */
 export const APP_CONFIG: AppConfig = {
   publicUrl: PUBLIC_URL,
   downloads: {
-    windows: 'downloads/Zarel-Portable.exe',
-    android: 'downloads/zarel.apk',
-    linux: 'downloads/Zarel-Linux.AppImage',
+    windows: setting('ZAREL_DOWNLOAD_WINDOWS', 'downloads/Zarel-Portable.exe'),
+    android: setting('ZAREL_DOWNLOAD_ANDROID', 'downloads/zarel.apk'),
+    linux: setting('ZAREL_DOWNLOAD_LINUX', 'downloads/Zarel-Linux.AppImage'),
   },
 };
+
+/** Written by the build: every file under `public/`, as a path relative to it. */
+declare const __ZAREL_PUBLIC_FILES__: readonly string[] | undefined;
+
+/** The files the build ships beside the page; null when unknown (outside a Vite build). */
+export const SHIPPED_FILES: ReadonlySet<string> | null =
+  typeof __ZAREL_PUBLIC_FILES__ === 'undefined' ? null : new Set(__ZAREL_PUBLIC_FILES__);
 
 /** Five landscape pictures, 1920 pixels wide, one of which becomes the background at sign-in. */
 export const WALLPAPERS: readonly string[] = listSetting('ZAREL_WALLPAPERS', [

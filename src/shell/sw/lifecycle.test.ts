@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, FakeCacheStorage } from '../../../tests/unit/fake-caches';
+import { cleanUpCaches, precache } from './lifecycle';
+import { DYNAMIC_CACHE, STATIC_CACHE } from './requests';
+
+const APP = 'https://zarel.example/';
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('installation', () => {
+  it('stores every entry it can fetch and skips the others', async () => {
+    const requests: Request[] = [];
+    const caches = new FakeCacheStorage(async (request) => {
+      requests.push(request);
+      if (request.url.endsWith('fonts.css')) throw new TypeError('offline');
+      return request.url.endsWith('gone.js') ? answer('missing', 404) : answer(`file ${request.url}`);
+    });
+    await precache(['./', 'index.html', 'gone.js', 'fonts.css', 'icons/icon-72x72.png'], APP, caches);
+    expect([...caches.cache(STATIC_CACHE).entries.keys()]).toEqual([APP, `${APP}index.html`, `${APP}icons/icon-72x72.png`]);
+    // Past the browser's HTTP cache, so that a new version never stores an old file.
+    expect(requests.every((request) => request.cache === 'reload')).toBe(true);
+  });
+});
+
+describe('activation', () => {
+  it('drops caches of other names and files an earlier build pre-cached', async () => {
+    const caches = new FakeCacheStorage();
+    const old = await caches.open('zarel-static-v1');
+    await old.put(`${APP}index.html`, answer('v1'));
+    const staticCache = await caches.open(STATIC_CACHE);
+    const dynamicCache = await caches.open(DYNAMIC_CACHE);
+    for (const file of ['index.html', 'assets/index-old.js', 'assets/index-new.js']) await staticCache.put(`${APP}${file}`, answer(file));
+    for (const file of ['assets/index-old.js', 'media/photo.jpg']) await dynamicCache.put(`${APP}${file}`, answer(file));
+
+    await cleanUpCaches(['./', 'index.html', 'assets/index-new.js'], APP, caches);
+
+    expect(await caches.keys()).toEqual([STATIC_CACHE, DYNAMIC_CACHE]);
+    expect([...caches.cache(STATIC_CACHE).entries.keys()]).toEqual([`${APP}index.html`, `${APP}assets/index-new.js`]);
+    expect([...caches.cache(DYNAMIC_CACHE).entries.keys()]).toEqual([`${APP}media/photo.jpg`]);
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * How the offline worker answers a request. Kept free of worker-only types so that the rules run
+ * the same in the worker and in unit tests.
+ */
+import { log } from '../../core/log';
+
+export const STATIC_CACHE = 'zarel-static-v2';
+export const DYNAMIC_CACHE = 'zarel-dynamic-v2';
+
+/** Lookups ignore `Vary`: the server varies on Origin, which module scripts send and others not. */
+const MATCH: CacheQueryOptions = { ignoreVary: true };
+
+export interface RequestRules {
+  /** Host-name fragments of services left entirely to the browser. */
+  passThroughHosts: readonly string[];
+  /** Absolute address prefixes whose answers are never cached. */
+  neverCached: readonly string[];
+}
+
+export interface WorkerContext {
+  caches: Pick<CacheStorage, 'open'>;
+  fetch: (request: Request) => Promise<Response>;
+  /** Keeps the worker alive for work that goes on after the answer. */
+  waitUntil: (work: Promise<unknown>) => void;
+  /** Absolute addresses of the page file and of the app's folder, for offline navigations. */
+  pageUrls: readonly string[];
+}
+
+/** Whether the worker leaves the request alone: the browser fetches it and nothing is stored. */
+export function passesThrough(request: Pick<Request, 'method' | 'url'>, rules: RequestRules): boolean {
+  if (request.method !== 'GET') return true;
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return true;
+  }
+  // Extensions' own schemes and every other non-web scheme: caches hold web addresses only.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return true;
+  const host = url.hostname.toLowerCase();
+  if (rules.passThroughHosts.some((fragment) => fragment !== '' && host.includes(fragment.toLowerCase()))) return true;
+  return rules.neverCached.some((prefix) => url.href.startsWith(prefix));
+}
+
+/**
+ * Only a complete, readable answer is kept: an error page, a partial answer or another origin's
+ * hidden answer would replace a good copy and break the app offline.
+ */
+export function isStorable(response: Response): boolean {
+  return response.status === 200 && response.type !== 'opaque';
+}
+
+/** The cached answer, from the static cache before the dynamic one. */
+export async function lookup(request: Request | string, caches: Pick<CacheStorage, 'open'>): Promise<Response | undefined> {
+  for (const name of [STATIC_CACHE, DYNAMIC_CACHE]) {
+    const hit = await (await caches.open(name)).match(request, MATCH);
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+async function storeDynamic(request: Request, response: Response, context: WorkerContext): Promise<void> {
+  try {
+    await (await context.caches.open(DYNAMIC_CACHE)).put(request, response);
+  } catch (error) {
+    log.warn('[SW] Could not store an answer', error);
+  }
+}
+
+/** Background refresh of a cached address; a failure or an unusable answer keeps the copy. */
+async function refresh(request: Request, context: WorkerContext): Promise<void> {
+  let response: Response;
+  try {
+    response = await context.fetch(request);
+  } catch {
+    return;
+  }
+  if (isStorable(response)) await storeDynamic(request, response, context);
+}
+
+async function offlinePage(context: WorkerContext): Promise<Response | undefined> {
+  for (const url of context.pageUrls) {
+    const page = await lookup(url, context.caches);
+    if (page) return page;
+  }
+  return undefined;
+}
+
+/**
+ * Cache first, refreshed in the background; what is not cached comes from the network and is
+ * kept when it is storable. Offline, a page navigation gets the cached page file.
+ */
+export async function respond(request: Request, context: WorkerContext): Promise<Response> {
+  const cached = await lookup(request, context.caches);
+  if (cached) {
+    context.waitUntil(refresh(request, context));
+    return cached;
+  }
+  let response: Response;
+  try {
+    response = await context.fetch(request);
+  } catch (error) {
+    if (request.mode === 'navigate') {
+      const page = await offlinePage(context);
+      if (page) return page;
+    }
+    log.warn('[SW] Network request failed', error);
+    return Response.error();
+  }
+  if (isStorable(response)) context.waitUntil(storeDynamic(request, response.clone(), context));
+  return response;
+}

@@ -1,0 +1,101 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Opens the app and waits until the offline worker has installed and controls the page. */
+async function openControlled(page: Page): Promise<void> {
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 }).toBe('activated');
+}
+
+const cachedPaths = (page: Page, name: string): Promise<string[]> =>
+  page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }, name);
+
+/** The weights of Inter the page has loaded (not merely declared). */
+const loadedInter = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    await document.fonts.load('400 16px Inter', 'Zarel');
+    await document.fonts.load('700 16px Inter', 'Zarel');
+    return [...document.fonts].filter((face) => face.family.includes('Inter') && face.status === 'loaded').map((face) => face.weight);
+  });
+
+test('the worker pre-caches the build and serves the app offline', async ({ page, context }) => {
+  await openControlled(page);
+  const stored = await cachedPaths(page, 'zarel-static-v2');
+  expect(stored).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/nature_background.png', '/icons/icon-72x72.png', '/icons/icon-192x192.png', '/icons/icon-512x512.png']));
+  expect(stored.filter((path) => /\/assets\/index-[\w-]+\.css$/.test(path))).toHaveLength(1);
+  expect(stored.filter((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  expect(stored.some((path) => /inter-latin-400-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js')).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await expect(page.locator('#feedGrid .post-card')).toHaveCount(6);
+  expect(await page.locator('#appHeader').evaluate((header) => getComputedStyle(header).position)).toBe('sticky');
+  expect(await loadedInter(page)).toEqual(expect.arrayContaining(['400', '700']));
+
+  // A never-fetched address of the app gets the page; a never-fetched picture fails.
+  await page.goto('/never/fetched/page');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await expect(page.locator('#feedGrid .post-card')).toHaveCount(6);
+  expect(await page.evaluate(() => fetch('/media/never-fetched.png').then((r) => r.status, () => 'failed'))).toBe('failed');
+});
+
+test('a first 404 is not stored, a 200 is, and a failed refresh keeps the copy', async ({ page, context }) => {
+  const status = new Map<string, number>([['/extra/missing.txt', 404], ['/extra/notes.txt', 200]]);
+  await context.route('**/extra/*.txt', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    return route.fulfill({ status: status.get(path) ?? 404, contentType: 'text/plain', body: `${path} ${status.get(path)}` });
+  });
+  await openControlled(page);
+  const get = (path: string): Promise<string> => page.evaluate((p) => fetch(p).then((r) => r.text()), path);
+
+  expect(await get('/extra/missing.txt')).toBe('/extra/missing.txt 404');
+  expect(await get('/extra/notes.txt')).toBe('/extra/notes.txt 200');
+  await expect.poll(() => cachedPaths(page, 'zarel-dynamic-v2')).toContain('/extra/notes.txt');
+  expect(await cachedPaths(page, 'zarel-dynamic-v2')).not.toContain('/extra/missing.txt');
+
+  // The stored copy is served first; its refresh now answers 404 and must not replace it.
+  status.set('/extra/notes.txt', 404);
+  expect(await get('/extra/notes.txt')).toBe('/extra/notes.txt 200');
+  expect(await get('/extra/notes.txt')).toBe('/extra/notes.txt 200');
+});
+
+test.describe('registration', () => {
+  /** Counts the page's worker registrations. */
+  async function countRegistrations(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      const counted = window as unknown as { registrations: number };
+      counted.registrations = 0;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        counted.registrations++;
+        return register.apply(this, args);
+      };
+    });
+  }
+  const registrationsAfterLoad = async (page: Page): Promise<number> => {
+    await page.waitForFunction(() => document.readyState === 'complete');
+    return page.evaluate(() => (window as unknown as { registrations: number }).registrations);
+  };
+
+  test('a browser tab registers the worker once the page has loaded', async ({ page }) => {
+    await countRegistrations(page);
+    await openApp(page);
+    expect(await registrationsAfterLoad(page)).toBe(1);
+  });
+
+  test('the desktop shell registers none', async ({ page }) => {
+    await countRegistrations(page);
+    await page.addInitScript(() => {
+      (window as unknown as { electronAPI: unknown }).electronAPI = { isElectron: true };
+    });
+    await openApp(page);
+    expect(await registrationsAfterLoad(page)).toBe(0);
+  });
+});
