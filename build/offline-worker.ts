@@ -87,7 +87,12 @@ export function offlineWorker(entry = 'src/shell/sw/worker.ts'): Plugin {
           copyPublicDir: false,
           sourcemap: false,
           target: 'es2022',
-          lib: { entry: resolve(config.root, entry), formats: ['iife'], name: 'zarelOfflineWorker', fileName: () => WORKER_FILE },
+          lib: {
+            entry: resolve(config.root, entry),
+            formats: ['iife'],
+            name: 'zarelOfflineWorker',
+            fileName: () => WORKER_FILE,
+          },
         },
       });
     },

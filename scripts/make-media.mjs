@@ -1766,7 +1766,10 @@ async function main() {
     save('media/seed-art.jpg', fromDataUrl(await paint('seedArt')));
     save('media/seed-fashion.jpg', fromDataUrl(await paint('seedFashion')));
     for (const size of ICON_SIZES) {
-      save(`icons/icon-${size}x${size}.png`, fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })));
+      save(
+        `icons/icon-${size}x${size}.png`,
+        fromDataUrl(await paint('icon', { size, outer: FLAME_OUTER, inner: FLAME_INNER })),
+      );
     }
     save('icons/favicon.svg', FAVICON_SVG);
     save('robots.txt', ROBOTS_TXT);

@@ -7,7 +7,11 @@ const stages = [
   ['format and lint', 'npx', ['biome', 'ci', '.']],
   ['layers and cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
   ['type-check', 'node', ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['type-check of the offline worker', 'node', ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.sw.json']],
+  [
+    'type-check of the offline worker',
+    'node',
+    ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.sw.json'],
+  ],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

@@ -36,7 +36,11 @@ describe('the download menu', () => {
   beforeEach(() => setBody(MENU));
 
   it('links the shipped and outside packages and leaves the others out', () => {
-    const downloads = { windows: 'https://cdn.example/Zarel-Portable.exe', android: 'downloads/zarel.apk', linux: 'downloads/Zarel-Linux.AppImage' };
+    const downloads = {
+      windows: 'https://cdn.example/Zarel-Portable.exe',
+      android: 'downloads/zarel.apk',
+      linux: 'downloads/Zarel-Linux.AppImage',
+    };
     setDownloadLinks(BASE, downloads, new Set(['downloads/zarel.apk', 'index.html']));
     const links = [...document.querySelectorAll<HTMLAnchorElement>('#downloadDropdownMenu a')];
     expect(links.map((link) => [link.id, link.href, link.hasAttribute('download')])).toEqual([
@@ -51,7 +55,11 @@ describe('the download menu', () => {
     const open = (): void => {
       if (menu.hidden) document.getElementById('downloadDropdownBtn')?.click();
     };
-    for (const [id, staysOpen] of [['downloadAndroidBtn', true], ['installPwaBtn', false], ['downloadAppleBtn', false]] as const) {
+    for (const [id, staysOpen] of [
+      ['downloadAndroidBtn', true],
+      ['installPwaBtn', false],
+      ['downloadAppleBtn', false],
+    ] as const) {
       open();
       const item = document.getElementById(id) as HTMLElement;
       item.addEventListener('click', (event) => event.preventDefault(), { once: true });

@@ -23,17 +23,29 @@ export function closeIosInstallDialog(): void {
 }
 
 function buildDialog(): HTMLElement {
-  const close = h('button', { type: 'button', id: 'closeIosInstallModal', class: 'btn btn-primary btn-block', text: 'Got it' });
+  const close = h('button', {
+    type: 'button',
+    id: 'closeIosInstallModal',
+    class: 'btn btn-primary btn-block',
+    text: 'Got it',
+  });
   const backdrop = h('div', { id: 'iosInstallModal', class: 'modal-backdrop install-help-backdrop', hidden: true }, [
-    h('section', { class: 'modal-card install-help-card', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'iosInstallTitle' } }, [
-      h('h2', { id: 'iosInstallTitle', text: 'Install Zarel on iPhone/iPad' }),
-      h('ol', { class: 'install-steps' }, [
-        h('li', {}, ['Tap the ', h('strong', { text: 'Share' }), ' button in Safari (square with arrow)']),
-        h('li', {}, ['Scroll down and tap ', h('strong', { text: 'Add to Home Screen' })]),
-        h('li', {}, ['Tap ', h('strong', { text: 'Add' }), ' — open Zarel from your home screen anytime']),
-      ]),
-      close,
-    ]),
+    h(
+      'section',
+      {
+        class: 'modal-card install-help-card',
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'iosInstallTitle' },
+      },
+      [
+        h('h2', { id: 'iosInstallTitle', text: 'Install Zarel on iPhone/iPad' }),
+        h('ol', { class: 'install-steps' }, [
+          h('li', {}, ['Tap the ', h('strong', { text: 'Share' }), ' button in Safari (square with arrow)']),
+          h('li', {}, ['Scroll down and tap ', h('strong', { text: 'Add to Home Screen' })]),
+          h('li', {}, ['Tap ', h('strong', { text: 'Add' }), ' — open Zarel from your home screen anytime']),
+        ]),
+        close,
+      ],
+    ),
   ]);
   close.addEventListener('click', closeIosInstallDialog);
   closeOnBackdrop(backdrop, closeIosInstallDialog);

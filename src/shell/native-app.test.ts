@@ -56,7 +56,10 @@ describe('the outside-link rule', () => {
   }
 
   it('opens a listed host in the app, titled with the link text', () => {
-    const result = click('<a href="https://www.google.com/search?q=x">  <span id="inner">Search it</span> </a>', '#inner');
+    const result = click(
+      '<a href="https://www.google.com/search?q=x">  <span id="inner">Search it</span> </a>',
+      '#inner',
+    );
     expect(result).toEqual({ opened: [['https://www.google.com/search?q=x', 'Search it']], prevented: true });
   });
 

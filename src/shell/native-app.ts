@@ -18,7 +18,11 @@ export function isInAppHost(host: string, domains: readonly string[] = IN_APP_HO
  * page or to the shell: fragments, script addresses, downloads, the page's own origin, addresses
  * that do not parse and hosts outside the in-app list.
  */
-export function inAppTarget(link: HTMLAnchorElement, pageUrl: string, domains: readonly string[] = IN_APP_HOSTS): URL | null {
+export function inAppTarget(
+  link: HTMLAnchorElement,
+  pageUrl: string,
+  domains: readonly string[] = IN_APP_HOSTS,
+): URL | null {
   const raw = (link.getAttribute('href') ?? '').trim();
   if (raw === '' || raw.startsWith('#') || /^javascript:/i.test(raw) || link.hasAttribute('download')) return null;
   let url: URL;

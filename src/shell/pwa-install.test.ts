@@ -3,8 +3,10 @@ import { setBody } from '../../tests/unit/markup';
 import type { InstallEnvironment, InstallOffer } from './pwa-install';
 
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
 const PAGE = `
   <aside id="pwaInstallBanner" hidden>
@@ -41,10 +43,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   setBody(PAGE);
   const add = window.addEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
-    windowListeners.push([type, listener]);
-    add(type, listener, options as AddEventListenerOptions);
-  });
+  vi.spyOn(window, 'addEventListener').mockImplementation(
+    (type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+      windowListeners.push([type, listener]);
+      add(type, listener, options as AddEventListenerOptions);
+    },
+  );
 });
 
 afterEach(() => {
@@ -56,8 +60,16 @@ describe('the install flow', () => {
   it.each([
     ['installed', { installed: true, userAgent: DESKTOP }, 'Zarel is already installed on this device!'],
     ['iPhone', { installed: false, userAgent: IPHONE }, null],
-    ['Android', { installed: false, userAgent: ANDROID }, 'Tap the browser menu (⋮) → Install app / Add to Home screen'],
-    ['desktop', { installed: false, userAgent: DESKTOP }, 'In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel'],
+    [
+      'Android',
+      { installed: false, userAgent: ANDROID },
+      'Tap the browser menu (⋮) → Install app / Add to Home screen',
+    ],
+    [
+      'desktop',
+      { installed: false, userAgent: DESKTOP },
+      'In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel',
+    ],
   ])('without an offer: %s', async (_name, env, toast) => {
     const { triggerPwaInstall } = await setUp(env);
     expect(await triggerPwaInstall()).toBe(false);
@@ -74,7 +86,10 @@ describe('the install flow', () => {
     expect(banner()).toBeNull();
     expect(toasts()).toEqual(['Zarel installed! Open it from your home screen or app list.']);
     window.dispatchEvent(new Event('appinstalled'));
-    expect(toasts()).toEqual(['Zarel installed! Open it from your home screen or app list.', 'Zarel installed successfully!']);
+    expect(toasts()).toEqual([
+      'Zarel installed! Open it from your home screen or app list.',
+      'Zarel installed successfully!',
+    ]);
   });
 
   it('a declined offer is used up: the next press gives the instructions', async () => {
@@ -85,7 +100,9 @@ describe('the install flow', () => {
     expect(toasts()).toEqual([]);
     await triggerPwaInstall();
     expect(offer.prompt).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual(['In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel']);
+    expect(toasts()).toEqual([
+      'In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel',
+    ]);
   });
 
   it('the iPhone instructions dialog is built once', async () => {
@@ -120,7 +137,9 @@ describe('the banner', () => {
     expect(banner()?.hidden).toBe(true);
     vi.advanceTimersByTime(101);
     expect(banner()?.hidden).toBe(false);
-    expect(document.getElementById('pwaInstallSubtitle')?.textContent).toBe('Tap Share → Add to Home Screen to install');
+    expect(document.getElementById('pwaInstallSubtitle')?.textContent).toBe(
+      'Tap Share → Add to Home Screen to install',
+    );
     document.getElementById('pwaInstallDismiss')?.click();
 
     vi.resetModules();

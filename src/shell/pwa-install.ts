@@ -80,7 +80,8 @@ export async function triggerPwaInstall(): Promise<boolean> {
   if (state.offer) return promptHeldOffer(state.offer);
   if (isIosDevice(userAgent)) openIosInstallDialog();
   else if (isAndroidDevice(userAgent)) showToast('Tap the browser menu (⋮) → Install app / Add to Home screen', 'info');
-  else showToast('In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel', 'info');
+  else
+    showToast('In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel', 'info');
   return false;
 }
 

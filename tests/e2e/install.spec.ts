@@ -25,7 +25,8 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-06-01T12:00:01Z'));
 }
 
-const prompted = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { lastOffer: { prompted: number } }).lastOffer.prompted);
+const prompted = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { lastOffer: { prompted: number } }).lastOffer.prompted);
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 test.describe('with an install offer', () => {
@@ -58,7 +59,9 @@ test.describe('with an install offer', () => {
     await page.locator('#downloadDropdownBtn').click();
     await page.locator('#installPwaBtn').click();
     await expect(page.locator('#downloadDropdownMenu')).toBeHidden();
-    await expect(toast(page, 'In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel')).toBeVisible();
+    await expect(
+      toast(page, 'In Chrome or Edge: click the install icon in the address bar, or use the menu → Install Zarel'),
+    ).toBeVisible();
     expect(await prompted(page)).toBe(1);
   });
 
@@ -142,17 +145,27 @@ test.describe('installed', () => {
     await expect(page.locator('#brandSubtitle')).toHaveText('Share Your World');
     await page.locator('#downloadDropdownBtn').click();
     // The build ships none of the three packages, so none is offered.
-    await expect(page.locator('#downloadDropdownMenu .download-item')).toHaveText(['Install on this device', 'iPhone / iPad']);
+    await expect(page.locator('#downloadDropdownMenu .download-item')).toHaveText([
+      'Install on this device',
+      'iPhone / iPad',
+    ]);
   });
 });
 
 test.describe('outside links in the desktop shell', () => {
   test('a link to an in-app host is opened by the app and the page stays', async ({ page, context }) => {
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Results</title>' }));
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Results</title>' }),
+    );
     await page.addInitScript(() => Object.assign(window, { electronAPI: { isElectron: true } }));
     await openApp(page);
     await page.evaluate(() => {
-      document.body.append(Object.assign(document.createElement('a'), { href: 'https://www.google.com/search?q=zarel', textContent: 'Search Zarel' }));
+      document.body.append(
+        Object.assign(document.createElement('a'), {
+          href: 'https://www.google.com/search?q=zarel',
+          textContent: 'Search Zarel',
+        }),
+      );
     });
     const opened = context.waitForEvent('page');
     await page.getByText('Search Zarel').click();

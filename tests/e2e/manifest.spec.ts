@@ -10,7 +10,10 @@ function pngSize(bytes: Buffer): [number, number] | null {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-test('Chromium reads the manifest without errors; its icons are real PNGs of their sizes', async ({ page, baseURL }) => {
+test('Chromium reads the manifest without errors; its icons are real PNGs of their sizes', async ({
+  page,
+  baseURL,
+}) => {
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
   const { url, errors, data } = await cdp.send('Page.getAppManifest', {});
@@ -40,7 +43,9 @@ test('Chromium reads the manifest without errors; its icons are real PNGs of the
     ...manifest.icons,
     ...manifest.shortcuts.flatMap((s: { icons: unknown[] }) => s.icons),
   ];
-  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(ICON_SIZES.map((size) => `${size}x${size}`));
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+    ICON_SIZES.map((size) => `${size}x${size}`),
+  );
   for (const icon of icons) {
     const response = await page.request.get(new URL(icon.src, url).href);
     expect(response.headers()['content-type']).toBe('image/png');
@@ -55,8 +60,12 @@ test('the page head declares the manifest and the platform tags', async ({ page 
     theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
     title: document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
     statusBar: document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.getAttribute('content'),
-    touchIcons: [...document.querySelectorAll('link[rel="apple-touch-icon"]')].map((link) => `${link.getAttribute('sizes') ?? 'default'} ${new URL((link as HTMLLinkElement).href).pathname}`),
-    pngIcons: [...document.querySelectorAll('link[rel="icon"][type="image/png"]')].map((link) => link.getAttribute('sizes')),
+    touchIcons: [...document.querySelectorAll('link[rel="apple-touch-icon"]')].map(
+      (link) => `${link.getAttribute('sizes') ?? 'default'} ${new URL((link as HTMLLinkElement).href).pathname}`,
+    ),
+    pngIcons: [...document.querySelectorAll('link[rel="icon"][type="image/png"]')].map((link) =>
+      link.getAttribute('sizes'),
+    ),
     tile: document.querySelector('meta[name="msapplication-TileColor"]')?.getAttribute('content'),
     tileImage: document.querySelector('meta[name="msapplication-TileImage"]')?.getAttribute('content'),
   }));
@@ -64,7 +73,10 @@ test('the page head declares the manifest and the platform tags', async ({ page 
     theme: '#6366f1',
     title: 'Zarel',
     statusBar: 'black-translucent',
-    touchIcons: ['default /icons/icon-152x152.png', ...[72, 96, 128, 144, 152, 192].map((s) => `${s}x${s} /icons/icon-${s}x${s}.png`)],
+    touchIcons: [
+      'default /icons/icon-152x152.png',
+      ...[72, 96, 128, 144, 152, 192].map((s) => `${s}x${s} /icons/icon-${s}x${s}.png`),
+    ],
     pngIcons: ['192x192', '512x512'],
     tile: '#6366f1',
     tileImage: '/icons/icon-144x144.png',

@@ -6,7 +6,9 @@ test.use({ serviceWorkers: 'allow' });
 /** Opens the app and waits until the offline worker has installed and controls the page. */
 async function openControlled(page: Page): Promise<void> {
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 }).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 })
+    .toBe('activated');
 }
 
 const cachedPaths = (page: Page, name: string): Promise<string[]> =>
@@ -20,17 +22,31 @@ const loadedInter = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
     await document.fonts.load('400 16px Inter', 'Zarel');
     await document.fonts.load('700 16px Inter', 'Zarel');
-    return [...document.fonts].filter((face) => face.family.includes('Inter') && face.status === 'loaded').map((face) => face.weight);
+    return [...document.fonts]
+      .filter((face) => face.family.includes('Inter') && face.status === 'loaded')
+      .map((face) => face.weight);
   });
 
 test('the worker pre-caches the build and serves the app offline', async ({ page, context }) => {
   await openControlled(page);
   const stored = await cachedPaths(page, 'zarel-static-v2');
-  expect(stored).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/nature_background.png', '/icons/icon-72x72.png', '/icons/icon-192x192.png', '/icons/icon-512x512.png']));
+  expect(stored).toEqual(
+    expect.arrayContaining([
+      '/',
+      '/index.html',
+      '/manifest.webmanifest',
+      '/nature_background.png',
+      '/icons/icon-72x72.png',
+      '/icons/icon-192x192.png',
+      '/icons/icon-512x512.png',
+    ]),
+  );
   expect(stored.filter((path) => /\/assets\/index-[\w-]+\.css$/.test(path))).toHaveLength(1);
   expect(stored.filter((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
   expect(stored.some((path) => /inter-latin-400-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
-  expect(stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js')).toEqual([]);
+  expect(
+    stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js'),
+  ).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
@@ -43,14 +59,28 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
   await page.goto('/never/fetched/page');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   await expect(page.locator('#feedGrid .post-card')).toHaveCount(6);
-  expect(await page.evaluate(() => fetch('/media/never-fetched.png').then((r) => r.status, () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/media/never-fetched.png').then(
+        (r) => r.status,
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 });
 
 test('a first 404 is not stored, a 200 is, and a failed refresh keeps the copy', async ({ page, context }) => {
-  const status = new Map<string, number>([['/extra/missing.txt', 404], ['/extra/notes.txt', 200]]);
+  const status = new Map<string, number>([
+    ['/extra/missing.txt', 404],
+    ['/extra/notes.txt', 200],
+  ]);
   await context.route('**/extra/*.txt', (route) => {
     const path = new URL(route.request().url()).pathname;
-    return route.fulfill({ status: status.get(path) ?? 404, contentType: 'text/plain', body: `${path} ${status.get(path)}` });
+    return route.fulfill({
+      status: status.get(path) ?? 404,
+      contentType: 'text/plain',
+      body: `${path} ${status.get(path)}`,
+    });
   });
   await openControlled(page);
   const get = (path: string): Promise<string> => page.evaluate((p) => fetch(p).then((r) => r.text()), path);
@@ -73,7 +103,10 @@ test.describe('registration', () => {
       const register = ServiceWorkerContainer.prototype.register;
       const counted = window as unknown as { registrations: number };
       counted.registrations = 0;
-      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: Parameters<typeof register>
+      ) {
         counted.registrations++;
         return register.apply(this, args);
       };

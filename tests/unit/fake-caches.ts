@@ -5,7 +5,9 @@ const keyOf = (request: Request | string): string => (typeof request === 'string
 export class FakeCache {
   readonly entries = new Map<string, Response>();
 
-  constructor(private readonly fetcher: (request: Request) => Promise<Response> = () => Promise.reject(new TypeError('offline'))) {}
+  constructor(
+    private readonly fetcher: (request: Request) => Promise<Response> = () => Promise.reject(new TypeError('offline')),
+  ) {}
 
   async match(request: Request | string): Promise<Response | undefined> {
     return this.entries.get(keyOf(request))?.clone();

@@ -19,7 +19,11 @@ describe('installation', () => {
       return request.url.endsWith('gone.js') ? answer('missing', 404) : answer(`file ${request.url}`);
     });
     await precache(['./', 'index.html', 'gone.js', 'fonts.css', 'icons/icon-72x72.png'], APP, caches);
-    expect([...caches.cache(STATIC_CACHE).entries.keys()]).toEqual([APP, `${APP}index.html`, `${APP}icons/icon-72x72.png`]);
+    expect([...caches.cache(STATIC_CACHE).entries.keys()]).toEqual([
+      APP,
+      `${APP}index.html`,
+      `${APP}icons/icon-72x72.png`,
+    ]);
     // Past the browser's HTTP cache, so that a new version never stores an old file.
     expect(requests.every((request) => request.cache === 'reload')).toBe(true);
   });
@@ -32,8 +36,10 @@ describe('activation', () => {
     await old.put(`${APP}index.html`, answer('v1'));
     const staticCache = await caches.open(STATIC_CACHE);
     const dynamicCache = await caches.open(DYNAMIC_CACHE);
-    for (const file of ['index.html', 'assets/index-old.js', 'assets/index-new.js']) await staticCache.put(`${APP}${file}`, answer(file));
-    for (const file of ['assets/index-old.js', 'media/photo.jpg']) await dynamicCache.put(`${APP}${file}`, answer(file));
+    for (const file of ['index.html', 'assets/index-old.js', 'assets/index-new.js'])
+      await staticCache.put(`${APP}${file}`, answer(file));
+    for (const file of ['assets/index-old.js', 'media/photo.jpg'])
+      await dynamicCache.put(`${APP}${file}`, answer(file));
 
     await cleanUpCaches(['./', 'index.html', 'assets/index-new.js'], APP, caches);
 

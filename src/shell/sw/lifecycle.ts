@@ -27,7 +27,9 @@ export async function precache(entries: readonly string[], base: string, caches:
  */
 export async function cleanUpCaches(entries: readonly string[], base: string, caches: Caches): Promise<void> {
   const names = await caches.keys();
-  await Promise.all(names.filter((name) => name !== STATIC_CACHE && name !== DYNAMIC_CACHE).map((name) => caches.delete(name)));
+  await Promise.all(
+    names.filter((name) => name !== STATIC_CACHE && name !== DYNAMIC_CACHE).map((name) => caches.delete(name)),
+  );
   const current = new Set(entries.map((entry) => new URL(entry, base).href));
   const staticCache = await caches.open(STATIC_CACHE);
   const dynamicCache = await caches.open(DYNAMIC_CACHE);

@@ -45,21 +45,110 @@ const PICTURE = `${APP}media/photo.jpg`;
 const PAGE = `${APP}index.html`;
 
 const cases: Case[] = [
-  { name: 'pre-cached, refreshed into the dynamic cache', url: PICTURE, cached: 'static', network: { status: 200 }, served: 'static copy', stored: 'network' },
-  { name: 'cached, refreshed', url: PICTURE, cached: 'dynamic', network: { status: 200 }, served: 'dynamic copy', stored: 'network' },
-  { name: 'cached, refresh answers 404: the copy stays', url: PICTURE, cached: 'dynamic', network: { status: 404 }, served: 'dynamic copy', stored: 'dynamic copy' },
-  { name: 'cached, refresh answers 500: the copy stays', url: PICTURE, cached: 'dynamic', network: { status: 500 }, served: 'dynamic copy', stored: 'dynamic copy' },
-  { name: 'cached, refresh opaque: the copy stays', url: 'https://cdn.example/pic.png', cached: 'dynamic', network: { status: 0, opaque: true }, served: 'dynamic copy', stored: 'dynamic copy' },
-  { name: 'cached, offline', url: PICTURE, cached: 'dynamic', network: 'down', served: 'dynamic copy', stored: 'dynamic copy' },
-  { name: 'not cached, 200: stored', url: PICTURE, cached: 'none', network: { status: 200 }, served: 'network', stored: 'network' },
-  { name: 'not cached, 404: not stored', url: PICTURE, cached: 'none', network: { status: 404 }, served: 'network', stored: null },
-  { name: 'not cached, opaque: not stored', url: 'https://cdn.example/pic.png', cached: 'none', network: { status: 0, opaque: true }, served: 'network', stored: null },
-  { name: 'not cached, offline picture: fails', url: PICTURE, cached: 'none', network: 'down', served: 'failure', stored: null },
-  { name: 'not cached, offline navigation: the page file', url: `${APP}never/fetched`, navigate: true, cached: 'none', network: 'down', served: 'the page', stored: null },
-  { name: 'not cached, online navigation: the network', url: `${APP}never/fetched`, navigate: true, cached: 'none', network: { status: 200 }, served: 'network', stored: 'network' },
+  {
+    name: 'pre-cached, refreshed into the dynamic cache',
+    url: PICTURE,
+    cached: 'static',
+    network: { status: 200 },
+    served: 'static copy',
+    stored: 'network',
+  },
+  {
+    name: 'cached, refreshed',
+    url: PICTURE,
+    cached: 'dynamic',
+    network: { status: 200 },
+    served: 'dynamic copy',
+    stored: 'network',
+  },
+  {
+    name: 'cached, refresh answers 404: the copy stays',
+    url: PICTURE,
+    cached: 'dynamic',
+    network: { status: 404 },
+    served: 'dynamic copy',
+    stored: 'dynamic copy',
+  },
+  {
+    name: 'cached, refresh answers 500: the copy stays',
+    url: PICTURE,
+    cached: 'dynamic',
+    network: { status: 500 },
+    served: 'dynamic copy',
+    stored: 'dynamic copy',
+  },
+  {
+    name: 'cached, refresh opaque: the copy stays',
+    url: 'https://cdn.example/pic.png',
+    cached: 'dynamic',
+    network: { status: 0, opaque: true },
+    served: 'dynamic copy',
+    stored: 'dynamic copy',
+  },
+  {
+    name: 'cached, offline',
+    url: PICTURE,
+    cached: 'dynamic',
+    network: 'down',
+    served: 'dynamic copy',
+    stored: 'dynamic copy',
+  },
+  {
+    name: 'not cached, 200: stored',
+    url: PICTURE,
+    cached: 'none',
+    network: { status: 200 },
+    served: 'network',
+    stored: 'network',
+  },
+  {
+    name: 'not cached, 404: not stored',
+    url: PICTURE,
+    cached: 'none',
+    network: { status: 404 },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'not cached, opaque: not stored',
+    url: 'https://cdn.example/pic.png',
+    cached: 'none',
+    network: { status: 0, opaque: true },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'not cached, offline picture: fails',
+    url: PICTURE,
+    cached: 'none',
+    network: 'down',
+    served: 'failure',
+    stored: null,
+  },
+  {
+    name: 'not cached, offline navigation: the page file',
+    url: `${APP}never/fetched`,
+    navigate: true,
+    cached: 'none',
+    network: 'down',
+    served: 'the page',
+    stored: null,
+  },
+  {
+    name: 'not cached, online navigation: the network',
+    url: `${APP}never/fetched`,
+    navigate: true,
+    cached: 'none',
+    network: { status: 200 },
+    served: 'network',
+    stored: 'network',
+  },
 ];
 
-async function run(testCase: Case, withPage = true): Promise<{ served: string; stored: string | null; requested: number }> {
+async function run(
+  testCase: Case,
+  withPage = true,
+): Promise<{ served: string; stored: string | null; requested: number }> {
   const caches = new FakeCacheStorage();
   const staticCache = await caches.open(STATIC_CACHE);
   const dynamicCache = await caches.open(DYNAMIC_CACHE);
@@ -97,13 +186,25 @@ describe('answers', () => {
 
   it.each(cases)('$name', async (testCase) => {
     const outcome = await run(testCase);
-    expect({ served: outcome.served, stored: outcome.stored }).toEqual({ served: testCase.served, stored: testCase.stored });
+    expect({ served: outcome.served, stored: outcome.stored }).toEqual({
+      served: testCase.served,
+      stored: testCase.stored,
+    });
     // Every answer from a cache still asks the network once, to refresh it.
     expect(outcome.requested).toBe(1);
   });
 
   it('an offline navigation with no cached page fails', async () => {
-    const outcome = await run({ ...cases[10], served: 'failure' }, false);
+    const navigation: Case = {
+      name: 'offline navigation',
+      url: `${APP}never/fetched`,
+      navigate: true,
+      cached: 'none',
+      network: 'down',
+      served: 'failure',
+      stored: null,
+    };
+    const outcome = await run(navigation, false);
     expect(outcome.served).toBe('failure');
   });
 });

@@ -51,7 +51,10 @@ export function isStorable(response: Response): boolean {
 }
 
 /** The cached answer, from the static cache before the dynamic one. */
-export async function lookup(request: Request | string, caches: Pick<CacheStorage, 'open'>): Promise<Response | undefined> {
+export async function lookup(
+  request: Request | string,
+  caches: Pick<CacheStorage, 'open'>,
+): Promise<Response | undefined> {
   for (const name of [STATIC_CACHE, DYNAMIC_CACHE]) {
     const hit = await (await caches.open(name)).match(request, MATCH);
     if (hit) return hit;
