@@ -9,8 +9,11 @@ export class FakeCache {
     private readonly fetcher: (request: Request) => Promise<Response> = () => Promise.reject(new TypeError('offline')),
   ) {}
 
-  async match(request: Request | string): Promise<Response | undefined> {
-    return this.entries.get(keyOf(request))?.clone();
+  async match(request: Request | string, options: CacheQueryOptions = {}): Promise<Response | undefined> {
+    const bare = (url: string): string => (options.ignoreSearch ? url.split('?')[0] : url) ?? url;
+    const wanted = bare(keyOf(request));
+    for (const [url, response] of this.entries) if (bare(url) === wanted) return response.clone();
+    return undefined;
   }
 
   async put(request: Request | string, response: Response): Promise<void> {

@@ -143,6 +143,23 @@ const cases: Case[] = [
     served: 'network',
     stored: 'network',
   },
+  {
+    name: 'a page address with a query: the pre-cached page',
+    url: `${PAGE}?action=create`,
+    navigate: true,
+    cached: 'none',
+    network: { status: 200 },
+    served: 'the page',
+    stored: 'network',
+  },
+  {
+    name: 'another request with a query: looked up with it',
+    url: `${PAGE}?action=create`,
+    cached: 'none',
+    network: { status: 200 },
+    served: 'network',
+    stored: 'network',
+  },
 ];
 
 async function run(

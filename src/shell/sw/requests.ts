@@ -9,6 +9,11 @@ export const DYNAMIC_CACHE = 'zarel-dynamic-v2';
 
 /** Lookups ignore `Vary`: the server varies on Origin, which module scripts send and others not. */
 const MATCH: CacheQueryOptions = { ignoreVary: true };
+/**
+ * Every page address is the one page file, whatever its query ("?action=create", a post link's
+ * "?id="): a navigation gets the pre-cached page, which always matches the pre-cached scripts.
+ */
+const PAGE_MATCH: CacheQueryOptions = { ignoreVary: true, ignoreSearch: true };
 
 export interface RequestRules {
   /** Host-name fragments of services left entirely to the browser. */
@@ -55,8 +60,9 @@ export async function lookup(
   request: Request | string,
   caches: Pick<CacheStorage, 'open'>,
 ): Promise<Response | undefined> {
+  const options = typeof request !== 'string' && request.mode === 'navigate' ? PAGE_MATCH : MATCH;
   for (const name of [STATIC_CACHE, DYNAMIC_CACHE]) {
-    const hit = await (await caches.open(name)).match(request, MATCH);
+    const hit = await (await caches.open(name)).match(request, options);
     if (hit) return hit;
   }
   return undefined;
