@@ -132,3 +132,31 @@ test.describe('registration', () => {
     expect(await registrationsAfterLoad(page)).toBe(0);
   });
 });
+
+test('a push message shows the notification', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications']);
+  await openControlled(page);
+  const cdp = await context.newCDPSession(page);
+  const registrations = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: list }) => {
+      const ours = list.find((registration) => registration.scopeURL === `${baseURL}/` && !registration.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registrations;
+
+  const shown = (): Promise<{ title: string; body: string; icon: string }[]> =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map(({ title, body, icon }) => ({ title, body, icon }));
+    });
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: baseURL ?? '',
+    registrationId,
+    data: 'Three new posts',
+  });
+  await expect
+    .poll(shown)
+    .toEqual([{ title: 'Kindra 🔥', body: 'Three new posts', icon: `${baseURL}/icons/icon-192x192.png` }]);
+});
