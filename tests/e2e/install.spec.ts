@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { member, openApp, readStored, seedSignedIn, seedStorage } from './fixtures';
 
 const IPHONE_UA =
@@ -112,6 +113,18 @@ test.describe('on an iPhone', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(page.locator('#downloadDropdownBtn')).toBeFocused();
+  });
+
+  test('the banner and the instructions dialog pass the accessibility checks', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.runFor(3100);
+    await expect(page.locator('#pwaInstallBanner')).toBeVisible();
+    await page.locator('#downloadDropdownBtn').click();
+    await page.locator('#downloadAppleBtn').click();
+    await expect(page.locator('#iosInstallModal')).toBeVisible();
+    const audit = await new AxeBuilder({ page }).include('#iosInstallModal').include('#pwaInstallBanner').analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
   });
 
   test('once dismissed, later loads never show the timed banner', async ({ page }) => {

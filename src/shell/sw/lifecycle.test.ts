@@ -24,8 +24,8 @@ describe('installation', () => {
       `${APP}index.html`,
       `${APP}icons/icon-72x72.png`,
     ]);
-    // Past the browser's HTTP cache, so that a new version never stores an old file.
-    expect(requests.every((request) => request.cache === 'reload')).toBe(true);
+    // Checked with the server, so that a new version never stores an old file.
+    expect(requests.every((request) => request.cache === 'no-cache')).toBe(true);
   });
 });
 

@@ -4,15 +4,17 @@ import { DYNAMIC_CACHE, STATIC_CACHE } from './requests';
 type Caches = Pick<CacheStorage, 'open' | 'keys' | 'delete'>;
 
 /**
- * Installation: every pre-cache entry is fetched and stored on its own, past the browser's HTTP
- * cache; an entry that fails is logged and skipped, and fails nothing else.
+ * Installation: every pre-cache entry is fetched and stored on its own, checked with the server
+ * first (an unchanged file the page just loaded is not downloaded again, a changed one is never
+ * taken stale from the browser's HTTP cache); an entry that fails is logged and skipped, and
+ * fails nothing else.
  */
 export async function precache(entries: readonly string[], base: string, caches: Caches): Promise<void> {
   const cache = await caches.open(STATIC_CACHE);
   await Promise.all(
     entries.map(async (entry) => {
       try {
-        await cache.add(new Request(new URL(entry, base).href, { cache: 'reload' }));
+        await cache.add(new Request(new URL(entry, base).href, { cache: 'no-cache' }));
       } catch (error) {
         log.warn(`[SW] Failed to cache ${entry}`, error);
       }
