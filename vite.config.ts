@@ -9,8 +9,28 @@ interface OutsideOrigins {
   email: string;
   /** The text-generation endpoint; empty means the page's own origin (the local stand-in). */
   assistant: string;
-  /** Google web search, the only page the in-app browser's frame may load. */
+  /** Google web search, shown in the in-app browser's frame. */
   googleSearch: string;
+  /**
+   * Domains whose links a native shell opens in the in-app browser's frame (the same list as
+   * IN_APP_HOSTS in src/core/settings.ts): each domain and its subdomains may be framed.
+   */
+  inAppHosts: string[];
+}
+
+/** The domains of ZAREL_IN_APP_HOSTS, or the defaults: Google, the e-mail service, the assistant's host. */
+function inAppHosts(setting: string | undefined, assistantOrigin: string): string[] {
+  const listed = (setting ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  const hosts =
+    listed.length > 0 ? listed : ['google.com', 'emailjs.com', assistantOrigin && new URL(assistantOrigin).hostname];
+  for (const host of hosts) {
+    if (host && !/^[a-z0-9.-]+$/.test(host))
+      throw new Error(`ZAREL_IN_APP_HOSTS holds "${host}", which is not a host name`);
+  }
+  return hosts.filter(Boolean);
 }
 
 /** The origin of an http(s) address given in a setting; empty stays empty, anything else stops the build. */
@@ -42,6 +62,10 @@ function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
     },
     transformIndexHtml(html) {
       const connect = ["'self'", origins.email, origins.assistant].filter(Boolean).join(' ');
+      const frames = [
+        origins.googleSearch,
+        ...origins.inAppHosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]),
+      ];
       const policy = [
         "default-src 'self'",
         "script-src 'self'",
@@ -51,7 +75,7 @@ function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
         "media-src 'self' data: blob:",
         "font-src 'self'",
         `connect-src ${connect}`,
-        `frame-src ${origins.googleSearch}`,
+        `frame-src ${[...new Set(frames)].join(' ')}`,
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -68,7 +92,9 @@ export default defineConfig(({ mode }) => {
     assistant: originOf('ZAREL_ASSISTANT_URL', env.ZAREL_ASSISTANT_URL ?? ''),
     // The same default as GOOGLE_SEARCH_ORIGIN in src/core/settings.ts.
     googleSearch: originOf('ZAREL_GOOGLE_SEARCH_ORIGIN', env.ZAREL_GOOGLE_SEARCH_ORIGIN || 'https://www.google.com'),
+    inAppHosts: [],
   };
+  origins.inAppHosts = inAppHosts(env.ZAREL_IN_APP_HOSTS, origins.assistant);
   return {
     envPrefix: 'ZAREL_',
     // The files shipped beside the page, so that the download menu offers only packages that exist.

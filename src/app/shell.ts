@@ -3,21 +3,17 @@ import { openCreator } from '../creator/creator';
 import { runLaunchShortcut } from '../shell/launch-shortcut';
 import { applyInstalledAdjustments, installOutsideLinkRule } from '../shell/native-app';
 import { IS_INSTALLED_APP, IS_NATIVE_APP } from '../shell/platform';
+import { openInAppBrowser } from '../shell/in-app-browser';
 import { setDownloadLinks } from './shell-ui';
 
 export { setUpInstallPrompt } from '../shell/pwa-install';
 export { registerOfflineWorker } from '../shell/register-worker';
 
-/** Outside links of a native shell open here, in a new window without opener or referrer. */
-function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
-
 /** Page-ready, before the app's start-up: installed-app adjustments, download links, outside links. */
 export function setUpShell(): void {
   if (IS_INSTALLED_APP) applyInstalledAdjustments();
   setDownloadLinks();
-  if (IS_NATIVE_APP) installOutsideLinkRule(openOutside);
+  if (IS_NATIVE_APP) installOutsideLinkRule(openInAppBrowser);
 }
 
 /** Page-ready, last: a launch with "action=create" opens the creator through the sign-in gate. */

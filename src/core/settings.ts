@@ -73,12 +73,6 @@ export const ASSISTANT_STAND_IN_PATH = '/dev/assistant';
 export const GOOGLE_SEARCH_ORIGIN = setting('ZAREL_GOOGLE_SEARCH_ORIGIN', 'https://www.google.com').replace(/\/+$/, '');
 /** Advertising publisher id; empty leaves the banner slots empty and loads no ad script. */
 export const AD_PUBLISHER_ID = setting('ZAREL_AD_PUBLISHER_ID', '');
-/**
- * Base address of the assistant's text-generation endpoint. The default is a path on the page's
- * own origin, answered by a local stand-in.
- */
-export const ASSISTANT_URL = setting('ZAREL_ASSISTANT_URL', '/api/assistant/');
-
 /** The host name of an absolute address; empty for a relative one. */
 function hostOf(address: string): string {
   try {
