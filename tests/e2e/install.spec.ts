@@ -166,24 +166,37 @@ test.describe('installed', () => {
 });
 
 test.describe('outside links in the desktop shell', () => {
-  test('a link to an in-app host is opened by the app and the page stays', async ({ page, context }) => {
+  test('a link to an in-app host opens in the in-app panel, titled with its text; other links are left to the shell', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://www.google.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Results</title>' }),
+    );
+    await context.route('https://elsewhere.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),
     );
     await page.addInitScript(() => Object.assign(window, { electronAPI: { isElectron: true } }));
     await openApp(page);
     await page.evaluate(() => {
+      const link = (href: string, text: string, target = ''): HTMLAnchorElement =>
+        Object.assign(document.createElement('a'), { href, textContent: text, target });
       document.body.append(
-        Object.assign(document.createElement('a'), {
-          href: 'https://www.google.com/search?q=zarel',
-          textContent: 'Search Zarel',
-        }),
+        link('https://www.google.com/search?q=zarel', '  Search Zarel  '),
+        link('https://elsewhere.example/page', 'Elsewhere', '_blank'),
       );
     });
-    const opened = context.waitForEvent('page');
     await page.getByText('Search Zarel').click();
-    expect((await opened).url()).toBe('https://www.google.com/search?q=zarel');
+    await expect(page.locator('#googleSearchModal')).toBeVisible();
+    await expect(page.locator('#inAppBrowserTitle')).toHaveText('Search Zarel');
+    await expect(page.locator('#googleSearchIframe')).toHaveAttribute('src', 'https://www.google.com/search?q=zarel');
     expect(new URL(page.url()).pathname).toBe('/');
+    await page.locator('#closeGoogleSearchBtn').click();
+
+    const opened = context.waitForEvent('page');
+    await page.getByText('Elsewhere').click();
+    expect((await opened).url()).toBe('https://elsewhere.example/page');
+    await expect(page.locator('#googleSearchModal')).toBeHidden();
   });
 });
 
