@@ -1,6 +1,7 @@
 import { byId } from '../core/dom';
 import { log } from '../core/log';
-import { KEYS, isPlainObject, parseJson, readText, textOf, writeJson } from '../core/storage';
+import { KEYS, isPlainObject, parseJson, textOf } from '../core/storage';
+import { commit, defineRecord, loadRecord } from '../core/store';
 import { showToast } from '../core/toast';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
 import { records } from '../core/records';
@@ -23,51 +24,66 @@ function deploymentConfig(): EmailConfig {
   return { enabled: true, serviceId: EMAIL_SERVICE_ID, templateId: EMAIL_TEMPLATE_ID, publicKey: EMAIL_PUBLIC_KEY };
 }
 
-/** The record in force (a live binding: a save or the start-up step replaces it whole). */
-export let emailConfig: EmailConfig = deploymentConfig();
+/** The record in force (a save, the start-up step or another page's save replaces it whole). */
+let emailConfig: EmailConfig = deploymentConfig();
 
 /** The record in force; a send reads it once when it starts. */
 export function getEmailConfig(): Readonly<EmailConfig> {
   return emailConfig;
 }
 
-/** Replaces the whole record and stores it; false when the store refused it. */
-export function saveEmailConfig(record: EmailConfig): boolean {
-  emailConfig = record;
-  return writeJson(KEYS.emailConfig, emailConfig);
-}
-
-/**
- * Start-up: the stored record replaces the in-memory one, then the deployment's service,
- * template and key are put back and delivery is switched on. Written back only when that
- * correction changed something.
- */
-export function initEmailConfig(): void {
-  emailConfig = deploymentConfig();
-  const stored = readText(KEYS.emailConfig);
-  if (stored) {
-    const parsed = parseJson(stored);
-    if (isPlainObject(parsed)) emailConfig = parsed as EmailConfig;
-    else log.warn('Failed to parse stored EmailJS config');
-  }
-
-  let changed = false;
+/** Puts the deployment's service, template and key back and switches delivery on; true when that changed something. */
+function restoreDeployment(record: EmailConfig): boolean {
+  let corrected = false;
   const deployment: [keyof EmailConfig, string][] = [
     ['publicKey', EMAIL_PUBLIC_KEY],
     ['templateId', EMAIL_TEMPLATE_ID],
     ['serviceId', EMAIL_SERVICE_ID],
   ];
   for (const [field, value] of deployment) {
-    if (emailConfig[field] !== value) {
-      emailConfig[field] = value;
-      changed = true;
+    if (record[field] !== value) {
+      record[field] = value;
+      corrected = true;
     }
   }
-  if (emailConfig.enabled !== true) {
-    emailConfig.enabled = true;
-    changed = true;
+  if (record.enabled !== true) {
+    record.enabled = true;
+    corrected = true;
   }
-  if (changed) writeJson(KEYS.emailConfig, emailConfig);
+  return corrected;
+}
+
+/**
+ * At start the stored record replaces the in-memory one, then the deployment's values are put
+ * back; it is written back only when that correction changed something. Another page's save is
+ * taken as it is.
+ */
+defineRecord('emailConfig', {
+  key: KEYS.emailConfig,
+  load: (text, phase) => {
+    const parsed = text ? parseJson(text) : undefined;
+    const readable = isPlainObject(parsed);
+    if (text && !readable && phase === 'start') log.warn('Failed to parse stored EmailJS config');
+    emailConfig = readable ? (parsed as EmailConfig) : deploymentConfig();
+    const corrected = phase === 'start' && restoreDeployment(emailConfig);
+    return { lossy: Boolean(text) && !readable, writeBack: readable && corrected };
+  },
+  serialize: () => JSON.stringify(emailConfig),
+});
+
+/** Replaces the whole record and stores it; false when the store refused it (the record in force stays). */
+export function saveEmailConfig(record: EmailConfig): boolean {
+  return (
+    commit(['emailConfig'], () => {
+      emailConfig = record;
+      return true;
+    }) === true
+  );
+}
+
+/** Start-up: loads the record and settles it on the deployment's values. */
+export function initEmailConfig(): void {
+  loadRecord('emailConfig');
 }
 
 /** The ids of one form's four controls; the settings dialog's form has its own set. */
@@ -124,7 +140,5 @@ export function handleEmailConfigSave(event: Event): void {
   if (!isAdmin(records.currentUser)) return;
   if (saveEmailConfig({ ...readEmailConfigForm(ADMIN_EMAIL_FORM) })) {
     showToast('Email verification settings saved!', 'success');
-  } else {
-    showToast('The e-mail settings could not be stored on this device; they apply until the app is closed.', 'danger');
   }
 }

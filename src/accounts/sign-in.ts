@@ -1,16 +1,19 @@
 import type { AdminRecord, UserAccount } from '../core/types';
 import { fieldValue } from '../core/dom';
-import { findUserByEmail, records, saveUsers, writeCurrentUser } from '../core/records';
+import { findUserByEmail, records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../core/theme';
 import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL, ADMIN_PASSWORD_HASH, ADMIN_USERNAME } from '../core/settings';
 import { authState, closeAuthModal } from './auth-modal';
-import { checkAccountPassword, verifyAdminPassword } from './passwords';
+import { checkAccountPassword, verifyAdminPassword, type PasswordFields } from './passwords';
 
-function completeSignIn(user: UserAccount | AdminRecord, welcome: string): void {
-  records.currentUser = user;
-  writeCurrentUser();
+const NO_ACCOUNT_MESSAGE = 'No account found with this Email ID.';
+const DISABLED_MESSAGE = 'Your account has been disabled by the Administrator.';
+const WRONG_PASSWORD_MESSAGE = "Incorrect password. Use 'Forgot Password?' to reset.";
+
+function completeSignIn(welcome: string): void {
   // The header is drawn anew before the dialog closes, so focus does not return to a stale button.
   changed('session');
   closeAuthModal();
@@ -29,34 +32,91 @@ async function signInAdministrator(identifier: string, password: string): Promis
     return;
   }
   const admin: AdminRecord = { name: ADMIN_DISPLAY_NAME, email: ADMIN_EMAIL, gender: 'male', isAdmin: true };
-  completeSignIn(admin, `Welcome Administrator ${ADMIN_DISPLAY_NAME}!`);
+  const signedIn = commit(['currentUser'], () => {
+    records.currentUser = admin;
+    return true;
+  });
+  if (signedIn) completeSignIn(`Welcome Administrator ${ADMIN_DISPLAY_NAME}!`);
+}
+
+type PasswordMembers = Pick<UserAccount, 'passwordHash' | 'passwordSalt' | 'password'>;
+
+function passwordMembers(account: UserAccount): PasswordMembers {
+  return { passwordHash: account.passwordHash, passwordSalt: account.passwordSalt, password: account.password };
+}
+
+/** Whether the account's password is still the one that was checked (another page may have reset it). */
+function samePassword(account: UserAccount, checked: PasswordMembers): boolean {
+  const now = passwordMembers(account);
+  return (
+    now.passwordHash === checked.passwordHash &&
+    now.passwordSalt === checked.passwordSalt &&
+    now.password === checked.password
+  );
+}
+
+function renew(account: UserAccount, renewal: PasswordFields): void {
+  Object.assign(account, renewal);
+  delete account.password;
 }
 
 async function signInMember(identifier: string, password: string): Promise<void> {
-  const account = findUserByEmail(identifier.toLowerCase());
+  const email = identifier.toLowerCase();
+  const account = findUserByEmail(email);
   if (!account) {
-    showToast('No account found with this Email ID.', 'danger');
+    showToast(NO_ACCOUNT_MESSAGE, 'danger');
     return;
   }
   if (account.disabled) {
-    showToast('Your account has been disabled by the Administrator.', 'danger');
+    showToast(DISABLED_MESSAGE, 'danger');
     return;
   }
   const generation = authState.generation;
-  const result = await checkAccountPassword(account, password);
-  // A renewed hash is already in the record: store it even if the dialog was closed meanwhile.
-  if (result === 'renewed') saveUsers();
-  if (generation !== authState.generation) return;
-  if (result === 'mismatch') {
-    showToast("Incorrect password. Use 'Forgot Password?' to reset.", 'danger');
+  const checked = passwordMembers(account);
+  // The check works on a copy: once it answers, the account is looked up again.
+  const probe: UserAccount = { ...account };
+  const result = await checkAccountPassword(probe, password);
+  const renewal: PasswordFields | null =
+    result === 'renewed'
+      ? { passwordHash: String(probe.passwordHash), passwordSalt: String(probe.passwordSalt) }
+      : null;
+
+  if (generation !== authState.generation) {
+    // The dialog was closed meanwhile: a renewed hash is stored all the same.
+    if (renewal) {
+      commit(['users'], () => {
+        const fresh = findUserByEmail(email);
+        if (fresh && samePassword(fresh, checked)) renew(fresh, renewal);
+        return true;
+      });
+    }
     return;
   }
-  if (account.isDeactivated) {
-    account.isDeactivated = false;
-    saveUsers();
-    showToast('Your account has been reactivated. Welcome back!', 'success');
+  if (result === 'mismatch') {
+    showToast(WRONG_PASSWORD_MESSAGE, 'danger');
+    return;
   }
-  completeSignIn(account, `Welcome back, ${account.name}!`);
+
+  const outcome = commit(['users', 'currentUser'], () => {
+    const fresh = findUserByEmail(email);
+    if (!fresh) return 'missing';
+    if (!samePassword(fresh, checked)) return 'changed';
+    if (fresh.disabled) return 'disabled';
+    if (renewal) renew(fresh, renewal);
+    const reactivated = fresh.isDeactivated === true;
+    if (reactivated) fresh.isDeactivated = false;
+    records.currentUser = fresh;
+    return reactivated ? 'reactivated' : 'signed-in';
+  });
+  if (outcome === undefined) return;
+  if (outcome === 'missing') showToast(NO_ACCOUNT_MESSAGE, 'danger');
+  else if (outcome === 'changed') showToast(WRONG_PASSWORD_MESSAGE, 'danger');
+  else if (outcome === 'disabled') showToast(DISABLED_MESSAGE, 'danger');
+  else {
+    if (outcome === 'reactivated') showToast('Your account has been reactivated. Welcome back!', 'success');
+    const name = records.currentUser?.name ?? '';
+    completeSignIn(`Welcome back, ${name}!`);
+  }
 }
 
 /** The sign-in form, in the mode its tab set: a member or the administrator. */

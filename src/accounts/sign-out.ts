@@ -1,10 +1,15 @@
-import { clearCurrentUser } from '../core/records';
+import { records } from '../core/records';
+import { commit } from '../core/store';
 import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 
 /** Signs the current user out. Closes no dialog: callers close their own. */
 export function handleSignOut(): void {
-  clearCurrentUser();
+  const signedOut = commit(['currentUser'], () => {
+    records.currentUser = null;
+    return true;
+  });
+  if (!signedOut) return;
   changed('session');
   showToast('Signed out successfully.', 'info');
 }

@@ -1,7 +1,9 @@
 import type { Gender, UserAccount } from '../core/types';
 import { byId, fieldValue } from '../core/dom';
-import { findUserByEmail, records, saveUsers, writeCurrentUser } from '../core/records';
+import { findUserByEmail, records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
+import { ADMIN_EMAIL } from '../core/settings';
 import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../core/theme';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
@@ -11,6 +13,12 @@ import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
+const TAKEN_MESSAGE = 'Account already exists with this Email ID.';
+
+/** An address that has an account, or the administrator's, which no member may take. */
+function isTaken(email: string): boolean {
+  return email === ADMIN_EMAIL || findUserByEmail(email) !== undefined;
+}
 
 function showCodeEntry(): void {
   const signUpForm = byId('signUpForm');
@@ -36,8 +44,8 @@ export async function handleSignUp(): Promise<void> {
     showToast('Please fill all sign-up fields.', 'danger');
     return;
   }
-  if (findUserByEmail(email)) {
-    showToast('Account already exists with this Email ID.', 'danger');
+  if (isTaken(email)) {
+    showToast(TAKEN_MESSAGE, 'danger');
     return;
   }
 
@@ -73,15 +81,23 @@ export function handleVerifySignUpOtp(): void {
     showToast('Incorrect verification code. Please check your email.', 'danger');
     return;
   }
-  records.users.push(account);
-  if (!saveUsers()) {
+  // Another page of the app may have created the account while the code was on its way.
+  const outcome = commit(
+    ['users', 'currentUser'],
+    () => {
+      if (isTaken(account.email)) return 'taken';
+      records.users.push(account);
+      records.currentUser = account;
+      return 'created';
+    },
     // An account that only lives in memory would vanish at the next start.
-    records.users.pop();
-    showToast('Your profile could not be stored on this device. Free some space and try again.', 'danger');
+    { refused: 'Your profile could not be stored on this device. Free some space and try again.' },
+  );
+  if (outcome === undefined) return;
+  if (outcome === 'taken') {
+    showToast(TAKEN_MESSAGE, 'danger');
     return;
   }
-  records.currentUser = account;
-  writeCurrentUser();
   changed('session');
   closeAuthModal();
   applyRandomWallpaper();

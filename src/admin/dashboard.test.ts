@@ -1,10 +1,11 @@
+import { refuseWrites } from '../../tests/unit/storage';
 import { makeAccount } from '../../tests/unit/accounts';
 import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdminRecord, UserAccount } from '../core/types';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
-import { SAVE_FAILED_MESSAGE } from '../core/save';
+import { SAVE_FAILED_MESSAGE } from '../core/store';
 import { fillAdminEmailForm } from '../accounts/email-config';
 import { handleSignOut } from '../accounts/sign-out';
 import {
@@ -207,14 +208,14 @@ describe('admin dashboard', () => {
 
   it('puts the account back when the device refuses to save', () => {
     stubConfirm(true);
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites();
     toggleUserStatus('bea@example.com');
     deleteUserAccount('ana@example.com');
-    expect(bea.disabled).toBe(true);
-    expect(records.users).toEqual([ana, bea]);
+    // Memory is what the device holds, made whole as at every load.
+    expect(records.users.map((user) => [user.email, user.disabled])).toEqual([
+      [ana.email, ana.disabled],
+      ['bea@example.com', true],
+    ]);
     expect(toasts()).toEqual([`toast-danger: ${SAVE_FAILED_MESSAGE}`, `toast-danger: ${SAVE_FAILED_MESSAGE}`]);
   });
 });

@@ -2,10 +2,10 @@ import type { UserAccount } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, h } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
-import { findUserByEmail, records, saveUsers } from '../core/records';
+import { findUserByEmail, records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { changed } from '../core/changes';
-import { saveOrUndo } from '../core/save';
 import { handleSignOut } from '../accounts/sign-out';
 import { fillAdminEmailForm } from '../accounts/email-config';
 import './admin.css';
@@ -127,37 +127,31 @@ function isSignedInAccount(email: string): boolean {
 /** Disables an enabled account or enables a disabled one. */
 export function toggleUserStatus(email: string): void {
   if (!signedInAsAdmin()) return;
-  const account = findUserByEmail(email);
-  if (!account) return;
-
-  const before = account.disabled;
-  account.disabled = !account.disabled;
-  if (
-    !saveOrUndo(saveUsers, () => {
-      account.disabled = before;
-    })
-  ) {
-    return;
-  }
-  if (account.disabled && isSignedInAccount(account.email)) {
+  const outcome = commit(['users'], () => {
+    const account = findUserByEmail(email);
+    if (!account) return false;
+    account.disabled = !account.disabled;
+    return { name: account.name, disabled: account.disabled };
+  });
+  if (!outcome) return;
+  if (outcome.disabled && isSignedInAccount(email)) {
     handleSignOut();
     closeAdminDashboard();
   } else {
     renderAdminUserTable();
   }
-  showToast(`User ${account.name} has been ${account.disabled ? 'disabled' : 'enabled'}.`, 'info');
+  showToast(`User ${outcome.name} has been ${outcome.disabled ? 'disabled' : 'enabled'}.`, 'info');
 }
 
 /** Removes the account record after the system's confirmation; its posts and relations stay. */
 export function deleteUserAccount(email: string): void {
   if (!signedInAsAdmin()) return;
   if (!window.confirm(DELETE_ACCOUNT_QUESTION)) return;
-  const index = records.users.findIndex((user) => user.email === email);
-  if (index < 0) return;
-
-  const [removed] = records.users.splice(index, 1);
+  const removed = commit(['users'], () => {
+    const index = records.users.findIndex((user) => user.email === email);
+    return index < 0 ? false : (records.users.splice(index, 1)[0] ?? false);
+  });
   if (!removed) return;
-  if (!saveOrUndo(saveUsers, () => records.users.splice(index, 0, removed))) return;
   if (isSignedInAccount(removed.email)) {
     handleSignOut();
     closeAdminDashboard();

@@ -1,6 +1,9 @@
 import { byId, on } from '../core/dom';
 import { closeOnBackdrop, isOpen } from '../core/dialogs';
-import { activeAdminTab, closeAdminDashboard, switchAdminTab, type AdminTab } from './dashboard';
+import { onChange } from '../core/changes';
+import { records } from '../core/records';
+import { isAdmin } from '../core/types';
+import { activeAdminTab, closeAdminDashboard, renderAdminUserTable, switchAdminTab, type AdminTab } from './dashboard';
 
 /** Arrow keys, Home and End move between the two tabs, as in any tab list. */
 function handleTabKeys(event: KeyboardEvent): void {
@@ -29,4 +32,11 @@ export function wireAdmin(): void {
   on(byId('tabAdminEmail'), 'click', () => switchAdminTab('email'));
   on(byId('tabAdminUsers'), 'keydown', handleTabKeys);
   on(byId('tabAdminEmail'), 'keydown', handleTabKeys);
+  // Another page's sign-ups, deletions and sign-outs show in the open dashboard.
+  onChange('accounts', () => {
+    if (isOpen(modal)) renderAdminUserTable();
+  });
+  onChange('session', () => {
+    if (isOpen(modal) && !isAdmin(records.currentUser)) closeAdminDashboard();
+  });
 }

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
 import { initData, initUsers, records } from '../core/records';
+import { followOtherPages } from '../core/store';
 import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../core/theme';
 import { drawIcons } from '../core/icons';
 import { runAction } from '../core/actions';
@@ -39,6 +40,8 @@ export const STARTUP_STEPS: readonly Step[] = [
 
 export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {
   connectFeatures();
+  // Before the records load: a key is followed once it is loaded, so no change in between is missed.
+  followOtherPages();
   applyDefaultBackground();
   for (const step of steps) {
     try {

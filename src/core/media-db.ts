@@ -4,6 +4,13 @@ const DB_NAME = 'TovanMediaDB';
 const DB_VERSION = 1;
 const STORE = 'media';
 
+/**
+ * How long start-up waits for the store to open. A browser may leave the open request without an
+ * answer (a stuck profile, another page holding an old version open); the page then goes on
+ * without clips, as on a device without the store.
+ */
+export const MEDIA_STORE_OPEN_LIMIT_MS = 3000;
+
 let db: IDBDatabase | null = null;
 
 function request<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
@@ -29,21 +36,41 @@ function request<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTran
  * device without IndexedDB, no operation ever rejects: failures become false or undefined.
  */
 export const MediaDB = {
-  init(): Promise<boolean> {
+  /**
+   * Opens the store; false when it cannot be opened or has not answered within `limitMs`. A late
+   * answer after that is closed: for the rest of the page's life the store stays as unavailable
+   * as it was reported, and nothing waits on it.
+   */
+  init(limitMs: number = MEDIA_STORE_OPEN_LIMIT_MS): Promise<boolean> {
     return new Promise((resolve) => {
       const open = indexedDB.open(DB_NAME, DB_VERSION);
+      let answered = false;
+      const answer = (opened: boolean): void => {
+        if (answered) return;
+        answered = true;
+        clearTimeout(timer);
+        resolve(opened);
+      };
+      const timer = setTimeout(() => {
+        log.error('The media store did not open in time; clips are not available');
+        answer(false);
+      }, limitMs);
       open.onupgradeneeded = () => {
         if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
       };
       open.onsuccess = () => {
+        if (answered) {
+          open.result.close();
+          return;
+        }
         db = open.result;
-        resolve(true);
+        answer(true);
       };
       open.onerror = () => {
         log.error('Failed to open the media store', open.error);
-        resolve(false);
+        answer(false);
       };
-      open.onblocked = () => resolve(false);
+      open.onblocked = () => answer(false);
     });
   },
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initData, initUsers, records, savePosts } from './records';
+import { initData, initUsers, records } from './records';
+import { commit } from './store';
 import { KEYS } from './storage';
 import { isAdmin } from './types';
 
@@ -63,7 +64,7 @@ describe('loading posts', () => {
     });
     expect(records.posts[0]!.bookmarks).toBeUndefined();
     expect(localStorage.getItem(KEYS.posts)).toBe(text);
-    savePosts();
+    commit(['posts'], () => (records.posts[0]!.bookmarks = true));
     expect((stored(KEYS.posts) as Array<Record<string, unknown>>)[0]!.custom).toEqual({ deep: [1, 2] });
   });
 

@@ -1,11 +1,15 @@
-import { ACCOUNT_LISTS, type Post, type SignedInUser, type UserAccount } from './types';
-import { KEYS, isPlainObject, parseJson, readText, removeKey, writeJson } from './storage';
+import { isAdmin, type AdminRecord, type Post, type SignedInUser, type UserAccount } from './types';
+import { KEYS, isPlainObject, parseJson } from './storage';
+import { defineRecord, loadRecord, type Loaded, type LoadPhase } from './store';
+import { accountsFromJson, noLosses, postsFromJson, signedInEmail } from './whole';
 import { buildSeedPosts } from './seed-posts';
+import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL } from './settings';
 import { log } from './log';
 
 /**
- * The records held in memory for the life of the page. Every change is made in place and the
- * whole list is written back at once with `savePosts` / `saveUsers`.
+ * The records held in memory for the life of the page. Every change goes through `commit` (see
+ * `store.ts`), which first brings them up to date with what is stored, so a change looks its
+ * records up inside the change (`findPostById`, `findUserByEmail`) rather than keeping them.
  */
 export const records = {
   posts: [] as Post[],
@@ -13,26 +17,6 @@ export const records = {
   /** Nobody (null), a member (the very record in `users`) or the administrator record. */
   currentUser: null as SignedInUser | null,
 };
-
-/** Writes the posts list; false when the store refused it (for example because it is full). */
-export function savePosts(): boolean {
-  return writeJson(KEYS.posts, records.posts);
-}
-
-export function saveUsers(): boolean {
-  return writeJson(KEYS.users, records.users);
-}
-
-/** Stores the whole signed-in record (at start only its e-mail is read back). */
-export function writeCurrentUser(): boolean {
-  if (!records.currentUser) return false;
-  return writeJson(KEYS.currentUser, records.currentUser);
-}
-
-export function clearCurrentUser(): void {
-  records.currentUser = null;
-  removeKey(KEYS.currentUser);
-}
 
 export function findUserByEmail(email: string): UserAccount | undefined {
   return records.users.find((user) => user.email === email);
@@ -42,69 +26,123 @@ export function findPostById(id: string): Post | undefined {
   return records.posts.find((post) => post.id === id);
 }
 
-/** Keeps the object entries of a stored list; anything else is dropped with a diagnostic. */
-function objectEntries<T>(list: unknown[], what: string): T[] {
-  const kept = list.filter(isPlainObject);
-  if (kept.length !== list.length) {
-    log.warn(`Dropped ${list.length - kept.length} stored ${what} that were not records`);
-  }
-  return kept as T[];
-}
+/** The time the seed posts are dated from when a device has none. */
+let seedTime: number | undefined;
 
-/** Loads the posts, completing missing counters; seeds a new device or an unreadable store. */
-export function initData(now = Date.now()): void {
-  const stored = readText(KEYS.posts);
-  if (stored) {
-    const parsed = parseJson(stored);
+function loadPosts(text: string | null, phase: LoadPhase): Loaded {
+  if (text) {
+    const parsed = parseJson(text);
     if (Array.isArray(parsed)) {
-      records.posts = objectEntries<Post>(parsed, 'posts').map(completePost);
-      return;
+      const losses = noLosses();
+      records.posts = postsFromJson(parsed, losses);
+      return { lossy: losses.count > 0 };
     }
     log.error('Error parsing saved posts, resetting');
   }
-  records.posts = buildSeedPosts(now);
-  savePosts();
+  records.posts = buildSeedPosts(seedTime ?? Date.now());
+  return { lossy: Boolean(text), writeBack: phase === 'start' };
 }
 
-function completePost(post: Post): Post {
-  post.likes ??= 0;
-  post.dislikes ??= 0;
-  post.liked ??= false;
-  post.disliked ??= false;
-  post.comments = Array.isArray(post.comments) ? post.comments.filter(isPlainObject) : [];
-  return post;
+/** The signed-in member's fresh record after the accounts changed: gone or disabled signs out. */
+function followSignedInMember(): boolean {
+  const user = records.currentUser;
+  if (!user || isAdmin(user)) return false;
+  const account = findUserByEmail(user.email);
+  records.currentUser = account && !account.disabled ? account : null;
+  return records.currentUser === null;
+}
+
+function loadUsers(text: string | null, phase: LoadPhase): Loaded {
+  const losses = noLosses();
+  let accounts: UserAccount[] = [];
+  if (text) {
+    const parsed = parseJson(text);
+    if (Array.isArray(parsed)) accounts = accountsFromJson(parsed, losses);
+    else {
+      log.error('Error parsing saved accounts');
+      losses.count += 1;
+    }
+  }
+  records.users = accounts;
+  const signedOut = phase !== 'start' && followSignedInMember();
+  return {
+    lossy: losses.count > 0,
+    writeBack: phase === 'start' && !text,
+    alsoChanged: signedOut ? 'session' : undefined,
+  };
+}
+
+/** The administrator record as this page stored it, with its own follows. */
+function adminFrom(record: Record<string, unknown>): AdminRecord {
+  const admin: AdminRecord = { name: ADMIN_DISPLAY_NAME, email: ADMIN_EMAIL, gender: 'male', isAdmin: true };
+  if (Array.isArray(record.following)) {
+    admin.following = record.following.filter((entry): entry is string => typeof entry === 'string');
+  }
+  return admin;
+}
+
+/**
+ * The signed-in record. At start it restores the member it names; a disabled or missing account
+ * signs nobody in and the key is removed. While the page runs, a member's page follows the
+ * device's signed-in member, whom another page may have signed in or out; the administrator's
+ * sign-in belongs to the page that made it and never follows the key.
+ */
+function loadCurrentUser(text: string | null, phase: LoadPhase): Loaded {
+  const before = records.currentUser;
+  if (phase === 'refresh' && isAdmin(before)) return { lossy: false };
+  const parsed = text === null ? null : parseJson(text);
+  const record = isPlainObject(parsed) ? parsed : null;
+  let next: SignedInUser | null = null;
+  if (record && phase === 'restore' && record.isAdmin === true) {
+    // This page's own text from before a refused change.
+    next = adminFrom(record);
+  } else if (record) {
+    const email = signedInEmail(record);
+    const account = email === undefined ? undefined : findUserByEmail(email);
+    if (account && !account.disabled) next = account;
+  }
+  records.currentUser = next;
+  const unreadable = text !== null && record === null;
+  if (unreadable && phase === 'start') log.warn('Error parsing the signed-in record');
+  const sessionChanged = (before?.email ?? null) !== (next?.email ?? null);
+  return {
+    lossy: unreadable,
+    // A readable record that restores nobody is removed; an unreadable one stays (set aside).
+    writeBack: phase === 'start' && record !== null && next === null,
+    alsoChanged: sessionChanged ? 'session' : undefined,
+  };
+}
+
+defineRecord('posts', {
+  key: KEYS.posts,
+  load: loadPosts,
+  serialize: () => JSON.stringify(records.posts),
+  announce: 'posts',
+});
+
+defineRecord('users', {
+  key: KEYS.users,
+  load: loadUsers,
+  serialize: () => JSON.stringify(records.users),
+  announce: 'accounts',
+});
+
+defineRecord('currentUser', {
+  key: KEYS.currentUser,
+  load: loadCurrentUser,
+  serialize: () => (records.currentUser ? JSON.stringify(records.currentUser) : null),
+});
+
+/** Loads the posts, completing missing counters; seeds a new device or an unreadable store. */
+export function initData(now = Date.now()): void {
+  seedTime = now;
+  loadRecord('posts');
+  seedTime = undefined;
 }
 
 /** Loads the accounts and restores the signed-in member, if that account may still sign in. */
 export function initUsers(): void {
-  const stored = readText(KEYS.users);
-  records.users = [];
-  if (!stored) {
-    writeJson(KEYS.users, []);
-  } else {
-    const parsed = parseJson(stored);
-    if (Array.isArray(parsed)) records.users = objectEntries<UserAccount>(parsed, 'accounts');
-    else log.error('Error parsing saved accounts');
-  }
-  for (const user of records.users) {
-    // Administrator rights come only from the administrator's sign-in, never from a stored account.
-    if ('isAdmin' in user) delete user.isAdmin;
-    for (const list of ACCOUNT_LISTS) {
-      if (!Array.isArray(user[list])) user[list] = [];
-    }
-  }
-
   records.currentUser = null;
-  const signedIn = readText(KEYS.currentUser);
-  if (signedIn === null) return;
-  let email: unknown;
-  try {
-    email = (JSON.parse(signedIn) as { email?: unknown } | null)?.email;
-  } catch (error) {
-    log.warn('Error parsing the signed-in record', error);
-    return;
-  }
-  const account = typeof email === 'string' ? findUserByEmail(email) : undefined;
-  if (account && !account.disabled) records.currentUser = account;
-  else removeKey(KEYS.currentUser);
+  loadRecord('users');
+  loadRecord('currentUser');
 }

@@ -34,15 +34,57 @@ export function writeText(key: StorageKey, value: string): boolean {
   }
 }
 
-export function writeJson(key: StorageKey, value: unknown): boolean {
-  return writeText(key, JSON.stringify(value));
-}
-
-export function removeKey(key: StorageKey): void {
+export function removeKey(key: StorageKey): boolean {
   try {
     localStorage.removeItem(key);
+    return true;
   } catch (error) {
     log.warn(`Could not remove ${key}`, error);
+    return false;
+  }
+}
+
+/** The keys under which unreadable texts of `key` are kept: "<key>_unreadable_<time>". */
+export function asideKeyPrefix(key: StorageKey): string {
+  return `${key}_unreadable_`;
+}
+
+function storedKeys(): string[] {
+  const keys: string[] = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const key = localStorage.key(index);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+/**
+ * Copies a text that could not be read under a key of its own, so that writing `key` again loses
+ * nothing. An earlier copy of the same text is reused; an earlier copy of another text is never
+ * overwritten. The copy's key, or null when the store refused the copy.
+ */
+export function keepAside(key: StorageKey, text: string, now: number = Date.now()): string | null {
+  try {
+    const prefix = asideKeyPrefix(key);
+    const existing = storedKeys().filter((stored) => stored.startsWith(prefix));
+    const same = existing.find((stored) => localStorage.getItem(stored) === text);
+    if (same !== undefined) return same;
+    let copy = `${prefix}${now}`;
+    for (let suffix = 2; existing.includes(copy); suffix += 1) copy = `${prefix}${now}_${suffix}`;
+    localStorage.setItem(copy, text);
+    return copy;
+  } catch (error) {
+    log.error(`Could not keep a copy of ${key}`, error);
+    return null;
+  }
+}
+
+/** Whether a storage event tells of this page's key-value store (not of session storage). */
+export function isKeyValueStore(area: Storage | null): boolean {
+  try {
+    return area !== null && area === localStorage;
+  } catch {
+    return false;
   }
 }
 

@@ -1,29 +1,41 @@
-import { KEYS, readText, writeText } from './storage';
+import { KEYS } from './storage';
+import { commit, defineRecord, loadRecord } from './store';
 import { showToast } from './toast';
 import { WALLPAPERS, DEFAULT_BACKGROUND } from './settings';
 
 type Theme = 'dark-theme' | 'light-theme';
 
-function setThemeClass(theme: Theme): void {
+/** The theme in force; the body carries its class. */
+let theme: Theme = 'dark-theme';
+
+function setTheme(next: Theme): void {
+  theme = next;
   document.body.classList.remove('dark-theme', 'light-theme');
-  document.body.classList.add(theme);
+  document.body.classList.add(next);
 }
+
+defineRecord('theme', {
+  key: KEYS.theme,
+  // Nothing stored, or something unknown (set aside), gives the dark theme.
+  load: (text) => {
+    setTheme(text === 'light-theme' ? 'light-theme' : 'dark-theme');
+    return { lossy: text !== null && text !== 'light-theme' && text !== 'dark-theme' };
+  },
+  serialize: () => theme,
+});
 
 /** Applies the stored theme; the dark theme when nothing (or something unknown) is stored. */
 export function initTheme(): void {
-  setThemeClass(readText(KEYS.theme) === 'light-theme' ? 'light-theme' : 'dark-theme');
+  loadRecord('theme');
 }
 
 export function toggleTheme(): void {
-  if (document.body.classList.contains('dark-theme')) {
-    setThemeClass('light-theme');
-    writeText(KEYS.theme, 'light-theme');
-    showToast('Switched to Light Glass theme', 'info');
-  } else {
-    setThemeClass('dark-theme');
-    writeText(KEYS.theme, 'dark-theme');
-    showToast('Switched to Cosmic Dark theme', 'info');
-  }
+  const next = commit(['theme'], () => {
+    setTheme(theme === 'dark-theme' ? 'light-theme' : 'dark-theme');
+    return theme;
+  });
+  if (next === 'light-theme') showToast('Switched to Light Glass theme', 'info');
+  else if (next === 'dark-theme') showToast('Switched to Cosmic Dark theme', 'info');
 }
 
 function setBackground(url: string): void {

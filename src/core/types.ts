@@ -5,11 +5,13 @@ export type FilterPreset = 'normal' | 'grayscale' | 'golden' | 'cyberpunk' | 'dr
 export type GradientPreset =
   'gradient-dark' | 'gradient-sunset' | 'gradient-ocean' | 'gradient-emerald' | 'gradient-aurora';
 
+/** A stored comment; a member that was not of its type when loaded is absent. */
 export interface Comment {
-  id: string;
-  author: string;
-  text: string;
-  date: number;
+  id?: string;
+  author?: string;
+  text?: string;
+  date?: number;
+  [extra: string]: unknown;
 }
 
 export interface QuoteStyle {
@@ -18,8 +20,9 @@ export interface QuoteStyle {
 }
 
 /**
- * One feed item. Only "id" and "type" are always there; stored posts may lack any other member,
- * and members this type does not name are kept as they are.
+ * One feed item. Only "id" (unique text) and "type" are always there; stored posts may lack any
+ * other member, a member of the wrong type is read as absent, and members this type does not
+ * name are kept as they are.
  */
 export interface Post {
   id: string;
@@ -72,7 +75,7 @@ export interface UserAccount {
   passwordSalt?: string;
   /** Plain password of an account stored before passwords were hashed; replaced at sign-in. */
   password?: string;
-  gender: Gender | string;
+  gender?: Gender | string;
   bio?: string;
   profilePic?: string | null;
   disabled?: boolean;

@@ -1,9 +1,9 @@
+import { refuseWrites } from '../../tests/unit/storage';
 import { loadPageMarkup } from '../../tests/unit/markup';
 import { makeAccount } from '../../tests/unit/accounts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import { MediaDB } from '../core/media-db';
-import * as recordsModule from '../core/records';
 import { records } from '../core/records';
 import { creatorState } from './state';
 import { openCreator } from './creator';
@@ -148,7 +148,7 @@ describe('handleFormSubmit', () => {
 
   it('takes the post out again when the posts list cannot be written', async () => {
     creatorState.activeImageData = 'data:image/png;base64,AAAA';
-    vi.spyOn(recordsModule, 'savePosts').mockReturnValue(false);
+    refuseWrites();
     await publishNow();
     expect(records.posts.map((post) => post.id)).toEqual(['old']);
     expect(byId('creatorModal').hidden).toBe(false);

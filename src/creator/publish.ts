@@ -1,7 +1,8 @@
 import type { FilterPreset, Post, SignedInUser } from '../core/types';
 import { byId, fieldValue } from '../core/dom';
 import { MediaDB } from '../core/media-db';
-import { records, savePosts } from '../core/records';
+import { records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { toHandle } from '../feed/card';
@@ -99,23 +100,26 @@ function showBusy(busy: boolean): void {
 export async function handleFormSubmit(event?: Event): Promise<void> {
   event?.preventDefault();
   if (creatorState.publishing) return;
-  const author = records.currentUser;
-  if (!author) {
-    showToast('Please sign in to publish content.', 'warning');
-    openAuthModal();
+  if (!records.currentUser) {
+    askToSignIn();
     return;
   }
   creatorState.publishing = true;
   showBusy(true);
   try {
-    await publish(author);
+    await publish();
   } finally {
     creatorState.publishing = false;
     showBusy(false);
   }
 }
 
-async function publish(author: SignedInUser): Promise<void> {
+function askToSignIn(): void {
+  showToast('Please sign in to publish content.', 'warning');
+  openAuthModal();
+}
+
+async function publish(): Promise<void> {
   // Taken when "Share Post" is pressed; the overlay covers the form while the check runs.
   const caption = fieldValue('postCaption').trim();
   const clip = creatorState.activeVideoBlob;
@@ -133,23 +137,30 @@ async function publish(author: SignedInUser): Promise<void> {
     return;
   }
 
-  const post = buildPost(draft, author);
-  if (draft.type === 'video' && clip) {
-    // A post must never point at a clip that was not stored: without the clip, nothing is shared.
-    if (!(await MediaDB.save(videoKey(post.id), clip))) {
-      showToast('Your video could not be saved on this device, so your post was not shared.', 'danger');
-      return;
-    }
+  const now = Date.now();
+  const id = makePostId(now);
+  const clipKey = draft.type === 'video' && clip ? videoKey(id) : null;
+  // A post must never point at a clip that was not stored: without the clip, nothing is shared.
+  if (clipKey && clip && !(await MediaDB.save(clipKey, clip))) {
+    showToast('Your video could not be saved on this device, so your post was not shared.', 'danger');
+    return;
   }
 
-  records.posts.unshift(post);
-  if (!savePosts()) {
-    // The store is full (large photos live inline in the posts list). Keep the member's work in
-    // the open creator and leave the posts list as it is stored.
-    const index = records.posts.indexOf(post);
-    if (index !== -1) records.posts.splice(index, 1);
-    if (draft.type === 'video') void MediaDB.delete(videoKey(post.id));
-    showToast('There is no room left on this device to save your post.', 'danger');
+  // The author is looked up again: the check took its time, and another page may have signed out.
+  const outcome = commit(
+    ['posts'],
+    () => {
+      const author = records.currentUser;
+      if (!author) return 'signed-out';
+      records.posts.unshift(buildPost(draft, author, now, id));
+      return 'published';
+    },
+    // Large photos live inline in the posts list; the member's work stays in the open creator.
+    { refused: 'There is no room left on this device to save your post.' },
+  );
+  if (outcome !== 'published') {
+    if (clipKey) void MediaDB.delete(clipKey);
+    if (outcome === 'signed-out') askToSignIn();
     return;
   }
 

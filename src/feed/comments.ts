@@ -1,6 +1,7 @@
 import type { Comment } from '../core/types';
 import { h } from '../core/dom';
-import { findPostById, records, savePosts } from '../core/records';
+import { findPostById, records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { commentsLine, toHandle } from './card';
@@ -60,8 +61,7 @@ export function toggleCommentsDrawer(postId: string): void {
 
 /** Adds the text of the card's comment field as a comment by the signed-in user. */
 export function submitNewComment(postId: string): void {
-  const user = records.currentUser;
-  if (!user) {
+  if (!records.currentUser) {
     showToast('Please sign in to share reflections.', 'warning');
     openAuthModal();
     return;
@@ -69,21 +69,28 @@ export function submitNewComment(postId: string): void {
   const field = fieldOf(postId);
   const text = (field?.value ?? '').trim();
   if (text === '') return;
-  const post = findPostById(postId);
-  if (!post) return;
-  const now = Date.now();
-  const comment: Comment = {
-    id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
-    author: user.name,
-    text,
-    date: now,
-  };
-  if (!Array.isArray(post.comments)) post.comments = [];
-  post.comments.push(comment);
-  savePosts();
+  const count = commit(['posts'], () => {
+    const author = records.currentUser;
+    const post = findPostById(postId);
+    if (!author || !post) return 'gone';
+    const now = Date.now();
+    const comment: Comment = {
+      id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
+      author: author.name,
+      text,
+      date: now,
+    };
+    if (!Array.isArray(post.comments)) post.comments = [];
+    post.comments.push(comment);
+    return post.comments.length;
+  });
+  // Not stored: the text stays in the field, to be sent again.
+  if (typeof count !== 'number') return;
   renderCommentsList(postId);
   const line = drawerOf(postId)?.closest('.post-card')?.querySelector('.comments-toggle-line');
-  if (line) line.textContent = commentsLine(post.comments.length);
-  if (field) field.value = '';
+  if (line) line.textContent = commentsLine(count);
+  // Looked up again: the feed may have been drawn anew with another page's changes.
+  const sent = fieldOf(postId);
+  if (sent) sent.value = '';
   showToast('Reflection shared!', 'success');
 }

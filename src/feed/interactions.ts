@@ -1,7 +1,9 @@
 import type { Post } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
-import { findPostById, records, savePosts } from '../core/records';
+import { findPostById, records } from '../core/records';
+import { commit } from '../core/store';
+import { deleteClipsOf } from '../core/clips';
 import { showToast } from '../core/toast';
 import { runAction } from '../core/actions';
 import { followUser, unfollowUser } from '../social/follows';
@@ -64,16 +66,31 @@ function mayDelete(post: Post): boolean {
   return user !== null && (isAdmin(user) || ownsPost(user, post));
 }
 
+/**
+ * Changes the post with that id and stores the posts list. Undefined when the post is gone, or
+ * when the change could not be stored (the feed then shows what is stored, with the danger toast).
+ */
+function changePost(id: string, change: (post: Post) => boolean): boolean | undefined {
+  const outcome = commit(['posts'], () => {
+    const post = findPostById(id);
+    return post ? change(post) : 'gone';
+  });
+  return typeof outcome === 'boolean' ? outcome : undefined;
+}
+
 /** Removes the post after its card has faded; the post is looked up again when the fade ends. */
 export function executeDeletePost(postId: string, isModeratorAction: boolean): void {
   if (!findPostById(postId)) return;
   const remove = (): void => {
-    const index = records.posts.findIndex((post) => post.id === postId);
-    if (index === -1) return;
-    records.posts.splice(index, 1);
-    savePosts();
+    const removed = commit(['posts'], () => {
+      const index = records.posts.findIndex((post) => post.id === postId);
+      return index === -1 ? 'gone' : (records.posts.splice(index, 1)[0] ?? 'gone');
+    });
+    if (removed === undefined) cardOf(postId)?.classList.remove('deleting');
+    if (typeof removed !== 'object') return;
     renderFeed();
     showToast(isModeratorAction ? 'Post deleted by Moderator.' : 'Post deleted successfully.', 'success');
+    void deleteClipsOf([removed]);
   };
   const card = cardOf(postId);
   if (!card) {
@@ -99,25 +116,26 @@ function act(action: CardAction, control: HTMLElement): void {
   }
   const post = findPost(control.dataset.id);
   if (!post) return;
-  const card = control.closest('.post-card');
+  const id = post.id;
   switch (action) {
     case 'like':
-      if (applyLike(post)) pulse(control);
-      savePosts();
-      showMarks(card, post);
+    case 'dislike': {
+      const marked = changePost(id, action === 'like' ? applyLike : applyDislike);
+      if (marked === undefined) return;
+      // Looked up again: the feed may have been drawn anew with another page's changes.
+      const card = cardOf(id);
+      if (marked) pulse(card?.querySelector(`[data-action="${action}"]`));
+      const fresh = findPostById(id);
+      if (fresh) showMarks(card, fresh);
       return;
-    case 'dislike':
-      if (applyDislike(post)) pulse(control);
-      savePosts();
-      showMarks(card, post);
-      return;
+    }
     case 'comments':
       toggleCommentsDrawer(post.id);
       return;
     case 'save': {
-      const saved = applySave(post);
-      savePosts();
-      setMark(control, saved);
+      const saved = changePost(id, applySave);
+      if (saved === undefined) return;
+      setMark(cardOf(id)?.querySelector('[data-action="save"]'), saved);
       showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
       return;
     }

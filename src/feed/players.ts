@@ -1,6 +1,7 @@
 import { h } from '../core/dom';
 import { MediaDB } from '../core/media-db';
 import { nearView } from './near-view';
+import { showClipMissing } from './clip-missing';
 
 /**
  * Video players of the feed. A card carries a light placeholder that becomes a real player when
@@ -36,7 +37,11 @@ export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
   if (source?.startsWith('video-')) {
     const renderedIn = generation;
     void MediaDB.get(source).then((blob) => {
-      if (!blob || renderedIn !== generation) return;
+      if (renderedIn !== generation) return;
+      if (!blob) {
+        showClipMissing(video);
+        return;
+      }
       const url = URL.createObjectURL(blob);
       playbackUrls.push(url);
       video.src = url;

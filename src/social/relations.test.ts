@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refuseWrites } from '../../tests/unit/storage';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdminRecord, UserAccount } from '../core/types';
 import { records } from '../core/records';
 import { followUser, unfollowUser } from './follows';
 import { acceptRequest, declineRequest, sendFriendRequest } from './requests';
 import { removeAddressFromRelations, searchUsers, type RelationList } from './relations';
-import { SAVE_FAILED_MESSAGE } from '../core/save';
+import { SAVE_FAILED_MESSAGE } from '../core/store';
 
 type Lists = Partial<Record<RelationList, string[]>>;
 
@@ -122,14 +123,14 @@ const cases: Case[] = [
     writes: 'both',
   },
   {
-    name: 'unfollow with missing lists leaves them missing',
+    name: 'unfollow with missing lists leaves them missing and writes nothing',
     run: () => unfollowUser(THEM),
     me: {},
     them: {},
     meAfter: {},
     themAfter: {},
     toast: ['Unfollowed Bea.', 'success'],
-    writes: 'both',
+    writes: 'none',
   },
   {
     name: 'friend request with missing lists',
@@ -146,8 +147,8 @@ const cases: Case[] = [
     run: () => sendFriendRequest(THEM),
     me: { following: [THEM] },
     them: { followers: [ME] },
-    meAfter: { following: [THEM], pendingSent: [] },
-    themAfter: { followers: [ME], pendingReceived: [] },
+    meAfter: { following: [THEM] },
+    themAfter: { followers: [ME] },
     toast: ['Friend request already sent or you are already following.', 'info'],
     writes: 'none',
   },
@@ -266,15 +267,16 @@ describe('relation operations change both records together', () => {
     const bea = account('Bea', THEM, { pendingReceived: [ME] });
     records.users = [ana, bea];
     records.currentUser = ana;
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseWrites();
 
     followUser(THEM);
 
-    expect(listsOf(ana)).toEqual({ pendingSent: [THEM] });
-    expect(listsOf(bea)).toEqual({ pendingReceived: [ME] });
+    // Memory is what the device holds: the records as they were before the follow.
+    expect(records.users.map(listsOf)).toEqual([
+      { following: [], followers: [], pendingSent: [THEM], pendingReceived: [] },
+      { following: [], followers: [], pendingSent: [], pendingReceived: [ME] },
+    ]);
+    expect(records.currentUser).toBe(records.users[0]);
     expect(toasts()).toEqual([[SAVE_FAILED_MESSAGE, 'danger']]);
   });
 });

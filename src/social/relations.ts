@@ -3,7 +3,7 @@ import { records } from '../core/records';
 
 /**
  * The relation lists kept in step between two accounts, and the changes that move them. These
- * functions only change the records in memory; saving, redrawing and notices belong to the
+ * functions only change the records in memory; storing, redrawing and notices belong to the
  * operations in `follows.ts` and `requests.ts`.
  * The pairs they keep in step are described with `RELATION_LISTS`.
  */
@@ -49,9 +49,9 @@ function removeFrom(holder: RelationHolder, name: RelationList, email: string): 
 
 /** `actor` follows `target`; any open request between the two, either way, ends with it. */
 export function applyFollow(actor: RelationHolder, target: RelationHolder): 'followed' | 'already-following' {
+  if (holds(actor, 'following', target.email)) return 'already-following';
   listOf(actor, 'following');
   listOf(target, 'followers');
-  if (holds(actor, 'following', target.email)) return 'already-following';
   addTo(actor, 'following', target.email);
   addTo(target, 'followers', actor.email);
   removeFrom(actor, 'pendingSent', target.email);
@@ -68,9 +68,9 @@ export function applyUnfollow(actor: RelationHolder, targetEmail: string, target
 }
 
 export function applyFriendRequest(actor: RelationHolder, target: RelationHolder): 'sent' | 'already-requested' {
+  if (holds(actor, 'pendingSent', target.email) || holds(actor, 'following', target.email)) return 'already-requested';
   listOf(actor, 'pendingSent');
   listOf(target, 'pendingReceived');
-  if (holds(actor, 'pendingSent', target.email) || holds(actor, 'following', target.email)) return 'already-requested';
   addTo(actor, 'pendingSent', target.email);
   addTo(target, 'pendingReceived', actor.email);
   return 'sent';
@@ -107,31 +107,6 @@ export function removeAddressFromRelations(email: string, users: readonly Relati
   for (const user of users) {
     for (const name of RELATION_LISTS) removeFrom(user, name, email);
   }
-}
-
-/**
- * Copies the relation lists of the given records, to put them back when the change cannot be
- * saved: the accounts list on the device stays the record of truth.
- */
-export function snapshotRelations(holders: readonly RelationHolder[]): () => void {
-  const saved = holders.map((holder) =>
-    RELATION_LISTS.map(
-      (name) =>
-        [
-          name,
-          Object.hasOwn(holder, name),
-          Array.isArray(holder[name]) ? [...(holder[name] as string[])] : holder[name],
-        ] as const,
-    ),
-  );
-  return () => {
-    holders.forEach((holder, index) => {
-      for (const [name, present, value] of saved[index] ?? []) {
-        if (present) holder[name] = value;
-        else delete holder[name];
-      }
-    });
-  };
 }
 
 /**

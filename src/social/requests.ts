@@ -1,8 +1,9 @@
+import type { SignedInUser, UserAccount } from '../core/types';
 import { findUserByEmail, records } from '../core/records';
+import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { renderFollowers, renderFollowing, renderPendingRequests, renderUserSearch } from './friends-panel';
-import { applyAccept, applyDecline, applyFriendRequest, snapshotRelations } from './relations';
-import { saveUsersOrUndo } from './save';
+import { applyAccept, applyDecline, applyFriendRequest } from './relations';
 
 /**
  * Friend requests. No control of the page sends one (the search offers a direct follow); stored
@@ -10,43 +11,47 @@ import { saveUsersOrUndo } from './save';
  * writes the signed-in record: the accounts list alone holds the relations.
  */
 
-export function sendFriendRequest(email: string): void {
+/** The signed-in user and the other account of a request, looked up afresh inside a change. */
+function bothSides(email: string): { user: SignedInUser; other: UserAccount } | null {
   const user = records.currentUser;
-  const target = findUserByEmail(email);
-  if (!user || !target || target.email === user.email) return;
+  const other = findUserByEmail(email);
+  return user && other && other.email !== user.email ? { user, other } : null;
+}
 
-  const undo = snapshotRelations([user, target]);
-  if (applyFriendRequest(user, target) === 'already-requested') {
+export function sendFriendRequest(email: string): void {
+  const outcome = commit(['users'], () => {
+    const sides = bothSides(email);
+    if (!sides) return 'nobody';
+    return applyFriendRequest(sides.user, sides.other);
+  });
+  if (outcome === 'already-requested') {
     showToast('Friend request already sent or you are already following.', 'info');
-    return;
+  } else if (outcome === 'sent') {
+    renderUserSearch();
+    renderPendingRequests();
+    showToast('Friend request sent.', 'success');
   }
-  if (!saveUsersOrUndo(undo)) return;
-  renderUserSearch();
-  renderPendingRequests();
-  showToast('Friend request sent.', 'success');
 }
 
 /** The requester becomes a follower of the signed-in member; silent, like a decline. */
 export function acceptRequest(email: string): void {
-  const user = records.currentUser;
-  const requester = findUserByEmail(email);
-  if (!user || !requester || requester.email === user.email) return;
-
-  const undo = snapshotRelations([user, requester]);
-  if (!applyAccept(user, requester)) return;
-  if (!saveUsersOrUndo(undo)) return;
+  const accepted = commit(['users'], () => {
+    const sides = bothSides(email);
+    return sides !== null && applyAccept(sides.user, sides.other);
+  });
+  if (!accepted) return;
   renderPendingRequests();
   renderFollowers();
   renderFollowing();
 }
 
 export function declineRequest(email: string): void {
-  const user = records.currentUser;
-  const requester = findUserByEmail(email);
-  if (!user || !requester) return;
-
-  const undo = snapshotRelations([user, requester]);
-  applyDecline(user, requester);
-  if (!saveUsersOrUndo(undo)) return;
-  renderPendingRequests();
+  const declined = commit(['users'], () => {
+    const user = records.currentUser;
+    const requester = findUserByEmail(email);
+    if (!user || !requester) return false;
+    applyDecline(user, requester);
+    return true;
+  });
+  if (declined) renderPendingRequests();
 }

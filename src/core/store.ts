@@ -1,0 +1,247 @@
+import { changed, type ChangeKind } from './changes';
+import { log } from './log';
+import { isKeyValueStore, keepAside, readText, removeKey, writeText, type StorageKey } from './storage';
+import { showToast } from './toast';
+
+/**
+ * The one way records reach the device. Each record kind lives in memory as its module keeps it
+ * (the posts and accounts lists, the signed-in user, the theme, the e-mail settings) and is
+ * described here by a slot: how a stored text is taken into memory and how memory is written.
+ * The store remembers, per key, the text it last read or wrote, so that it can tell when another
+ * page of the app changed the key, and so that no text is overwritten that was not read.
+ */
+
+export type RecordKind = 'posts' | 'users' | 'currentUser' | 'theme' | 'emailConfig';
+
+/**
+ * Taken into memory when the page starts; brought up to date from another page's write; or put
+ * back to a text this page held before a change that could not be stored.
+ */
+export type LoadPhase = 'start' | 'refresh' | 'restore';
+
+export interface Loaded {
+  /**
+   * The stored text could not be read whole: it is not the expected JSON, or entries or fields had
+   * to be dropped. It is set aside before its key is written again.
+   */
+  lossy: boolean;
+  /** At start only: memory is to be written at once (for example the seed posts of a new device). */
+  writeBack?: boolean;
+  /** A change to announce besides the slot's own (who is signed in, when the accounts changed). */
+  alsoChanged?: ChangeKind;
+}
+
+export interface RecordSlot {
+  key: StorageKey;
+  /** Takes the stored text (null when absent) into memory. */
+  load(text: string | null, phase: LoadPhase): Loaded;
+  /** The text that stores what memory holds now; null removes the key. */
+  serialize(): string | null;
+  /** Announced when memory was brought in from the store while the page runs. */
+  announce?: ChangeKind;
+}
+
+export const SAVE_FAILED_MESSAGE =
+  'This change could not be saved on this device. Free some storage space and try again.';
+
+/** Users before the signed-in record: the signed-in member is found in the accounts list. */
+const ORDER: readonly RecordKind[] = ['posts', 'users', 'currentUser', 'theme', 'emailConfig'];
+const ANNOUNCE_ORDER: readonly ChangeKind[] = ['session', 'accounts', 'posts'];
+
+const slots = new Map<RecordKind, RecordSlot>();
+/** Per key, the text this page last read or wrote (null: absent). A key not here was never loaded. */
+const known = new Map<StorageKey, string | null>();
+/** Keys whose unreadable text could not be set aside: left untouched, and every write refused. */
+const locked = new Set<StorageKey>();
+let committing = false;
+
+/** Describes how one record kind is read and written; each record's module does so once. */
+export function defineRecord(kind: RecordKind, slot: RecordSlot): void {
+  slots.set(kind, slot);
+}
+
+function slotOf(kind: RecordKind): RecordSlot {
+  const slot = slots.get(kind);
+  if (!slot) throw new Error(`No record of kind ${kind} is defined`);
+  return slot;
+}
+
+function inOrder(kinds: readonly RecordKind[]): RecordKind[] {
+  return ORDER.filter((kind) => kinds.includes(kind));
+}
+
+function announce(kinds: ReadonlySet<ChangeKind>): void {
+  for (const kind of ANNOUNCE_ORDER) if (kinds.has(kind)) changed(kind);
+}
+
+function store(key: StorageKey, text: string | null): boolean {
+  return text === null ? removeKey(key) : writeText(key, text);
+}
+
+/** Copies an unreadable text aside; when even that fails, its key is locked for this page. */
+function setAside(key: StorageKey, text: string): void {
+  const copy = keepAside(key, text);
+  if (copy === null) {
+    locked.add(key);
+    log.error(`The unreadable text of ${key} could not be kept aside; it stays as it is and changes to it are refused`);
+  } else {
+    locked.delete(key);
+    log.warn(`The unreadable text of ${key} was kept under ${copy}`);
+  }
+}
+
+function bringIn(kind: RecordKind, text: string | null, phase: LoadPhase, announcements: Set<ChangeKind>): void {
+  const slot = slotOf(kind);
+  const loaded = slot.load(text, phase);
+  known.set(slot.key, text);
+  if (loaded.lossy && text) setAside(slot.key, text);
+  else locked.delete(slot.key);
+  if (phase !== 'start') {
+    if (slot.announce) announcements.add(slot.announce);
+    if (loaded.alsoChanged) announcements.add(loaded.alsoChanged);
+  }
+  if (phase === 'start' && loaded.writeBack && !locked.has(slot.key)) {
+    const written = slot.serialize();
+    if (store(slot.key, written)) known.set(slot.key, written);
+  }
+}
+
+/** Start-up: takes the stored record into memory, setting an unreadable text aside first. */
+export function loadRecord(kind: RecordKind): void {
+  bringIn(kind, readText(slotOf(kind).key), 'start', new Set());
+}
+
+/** Brings memory up to date with every key of `kinds` whose stored text changed since this page knew it. */
+function refresh(kinds: readonly RecordKind[], announcements: Set<ChangeKind>): void {
+  for (const kind of inOrder(kinds)) {
+    const key = slotOf(kind).key;
+    // A key never loaded holds what this page put into memory itself.
+    if (!known.has(key)) continue;
+    const text = readText(key);
+    if (text !== known.get(key)) bringIn(kind, text, 'refresh', announcements);
+  }
+}
+
+interface Touched {
+  kind: RecordKind;
+  slot: RecordSlot;
+  /** What the key holds before the change. */
+  stored: string | null;
+  /** What memory held before the change, as text. */
+  before: string | null;
+  /** What the change wrote, once written. */
+  written?: string | null;
+}
+
+/** Memory returns to the texts it held before the change. */
+function putBack(entries: readonly Touched[]): void {
+  for (const entry of entries) entry.slot.load(entry.before, 'restore');
+}
+
+export interface CommitOptions {
+  /** The danger toast when the device refuses the change; the general message when not given. */
+  refused?: string;
+}
+
+type Outcome = string | number | boolean | object;
+
+/**
+ * Makes one change to records and stores it, or nothing at all. First brings memory up to date
+ * with what is stored now (another page may have written since), then runs `change`, which looks
+ * its records up by id or address itself and returns what the caller needs to know; then writes
+ * every key of `kinds` whose record the change changed. When the device refuses a write, the keys already
+ * written are written back, memory returns to what is stored, the page is redrawn from it and the
+ * danger toast says so; the result is then undefined. Never nested.
+ */
+export function commit<T extends Outcome>(
+  kinds: readonly RecordKind[],
+  change: () => T,
+  options: CommitOptions = {},
+): T | undefined {
+  if (committing) throw new Error('A change was committed inside another one');
+  committing = true;
+  const announcements = new Set<ChangeKind>();
+  try {
+    const order = inOrder(kinds);
+    refresh(order, announcements);
+    const touched: Touched[] = order.map((kind) => {
+      const slot = slotOf(kind);
+      const stored = known.has(slot.key) ? (known.get(slot.key) ?? null) : readText(slot.key);
+      const before = known.has(slot.key) ? stored : slot.serialize();
+      return { kind, slot, stored, before };
+    });
+    if (touched.some((entry) => locked.has(entry.slot.key))) {
+      showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
+      return undefined;
+    }
+
+    let outcome: T;
+    try {
+      outcome = change();
+    } catch (error) {
+      putBack(touched);
+      throw error;
+    }
+
+    const written: Touched[] = [];
+    for (const entry of touched) {
+      const text = entry.slot.serialize();
+      if (text === entry.before) continue;
+      if (!store(entry.slot.key, text)) {
+        undoWrites(written);
+        putBack(touched);
+        for (const { slot } of touched) if (slot.announce) announcements.add(slot.announce);
+        showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
+        return undefined;
+      }
+      entry.written = text;
+      written.push(entry);
+      known.set(entry.slot.key, text);
+    }
+    return outcome;
+  } finally {
+    committing = false;
+    announce(announcements);
+  }
+}
+
+/** Writes back the texts that were stored before a change that could not be stored whole. */
+function undoWrites(written: readonly Touched[]): void {
+  for (const entry of [...written].reverse()) {
+    if (store(entry.slot.key, entry.stored)) {
+      known.set(entry.slot.key, entry.stored);
+    } else {
+      log.error(`Could not put back ${entry.slot.key} after a refused change`);
+      // Memory follows what the key really holds.
+      entry.before = entry.written ?? null;
+      known.set(entry.slot.key, entry.before);
+    }
+  }
+}
+
+/**
+ * Keeps this page in step with the other pages of the app on the device: a key another page wrote
+ * is brought into memory and announced, so that what is shown is what is stored.
+ */
+export function followOtherPages(target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener('storage', (event: StorageEvent) => {
+    if (!isKeyValueStore(event.storageArea)) return;
+    const kinds = event.key === null ? ORDER : ORDER.filter((kind) => slots.get(kind)?.key === event.key);
+    if (kinds.length === 0) return;
+    // The signed-in member is looked up in the accounts list, which may have changed with it.
+    const announcements = new Set<ChangeKind>();
+    refresh(kinds.includes('currentUser') ? [...kinds, 'users'] : kinds, announcements);
+    announce(announcements);
+  });
+}
+
+/** Whether changes to the record are refused for the rest of this page's life. */
+export function isLocked(kind: RecordKind): boolean {
+  return locked.has(slotOf(kind).key);
+}
+
+/** Forgets every text read or written, as a page that has just started (unit tests begin so). */
+export function forgetStoredTexts(): void {
+  known.clear();
+  locked.clear();
+}

@@ -1,0 +1,22 @@
+import { onTestFinished, vi } from 'vitest';
+
+/**
+ * Makes the key-value store refuse writes, as a full store does, until the test ends: every write,
+ * or only those of `keys`. The refusal's diagnostics are silenced.
+ */
+export function refuseWrites(keys?: readonly string[]): void {
+  const setItem = localStorage.setItem.bind(localStorage);
+  const refusing = (key: string, value: string): void => {
+    if (keys && !keys.includes(key)) {
+      setItem(key, value);
+      return;
+    }
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  // A spy on the test DOM's store cannot be taken back; the method is replaced and put back instead.
+  Object.defineProperty(localStorage, 'setItem', { value: refusing, configurable: true, writable: true });
+  onTestFinished(() => {
+    Object.defineProperty(localStorage, 'setItem', { value: setItem, configurable: true, writable: true });
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+}
