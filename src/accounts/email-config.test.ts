@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { anyValue, expectNothingLost, storeContents, storedTexts } from '../../tests/unit/stored-texts';
+import { refuseWrites } from '../../tests/unit/storage';
+import { forgetStoredTexts, SAVE_FAILED_MESSAGE } from '../core/store';
 import { EMAIL_PUBLIC_KEY, EMAIL_SERVICE_ID, EMAIL_TEMPLATE_ID } from '../core/settings';
-import { getEmailConfig, initEmailConfig } from './email-config';
+import { getEmailConfig, initEmailConfig, saveEmailConfig } from './email-config';
 
 const KEY = 'zarel_email_config';
 const deployment = {
@@ -40,5 +44,45 @@ describe('e-mail settings at start', () => {
     else expect(JSON.parse(text!)).toEqual(inForce);
     const unreadable = stored !== null && !/^\{.*\}$/.test(stored);
     expect(warn.mock.calls.some(([line]) => line === 'Failed to parse stored EmailJS config')).toBe(unreadable);
+  });
+});
+
+describe('any stored e-mail settings text', () => {
+  const storedConfig = fc.record(
+    { enabled: anyValue, serviceId: anyValue, templateId: anyValue, publicKey: anyValue, note: anyValue },
+    { requiredKeys: [] },
+  );
+
+  it('loads without throwing; only a readable record is rewritten, with the deployment values', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fc.assert(
+      fc.property(storedTexts(storedConfig), (text) => {
+        localStorage.clear();
+        forgetStoredTexts();
+        localStorage.setItem(KEY, text);
+        const before = storeContents();
+        initEmailConfig();
+        expect(getEmailConfig()).toMatchObject(deployment);
+        expectNothingLost(before, {
+          // Rewritten only from a record it could read, with the deployment's values put back.
+          [KEY]: (after) => {
+            expect(JSON.parse(after ?? 'null')).toEqual({ ...(JSON.parse(text) as object), ...deployment });
+            return true;
+          },
+        });
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('saving the e-mail settings', () => {
+  it('keeps the record in force when the device refuses the new one', () => {
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toastContainer' }));
+    initEmailConfig();
+    refuseWrites();
+    expect(saveEmailConfig({ enabled: false, serviceId: 's', templateId: 't', publicKey: 'k' })).toBe(false);
+    expect(getEmailConfig()).toEqual(deployment);
+    expect(document.querySelector('.toast-danger')?.textContent).toBe(SAVE_FAILED_MESSAGE);
   });
 });

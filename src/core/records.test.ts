@@ -1,8 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  expectNothingLost,
+  storeContents,
+  storedAccount,
+  storedPost,
+  storedTexts,
+} from '../../tests/unit/stored-texts';
 import { initData, initUsers, records } from './records';
-import { commit } from './store';
+import { commit, forgetStoredTexts } from './store';
 import { KEYS } from './storage';
-import { isAdmin } from './types';
+import { ACCOUNT_LISTS, isAdmin, type UserAccount } from './types';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 
@@ -148,5 +156,149 @@ describe('stored values that could mislead', () => {
     initUsers();
     expect(records.currentUser).toBe(records.users[0]);
     expect(isAdmin(records.currentUser)).toBe(false);
+  });
+});
+
+describe('every stored text loads without harm', () => {
+  const quiet = (): void => {
+    for (const level of ['error', 'warn', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  };
+  const fresh = (entries: Record<string, string>): Map<string, string> => {
+    localStorage.clear();
+    forgetStoredTexts();
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+    return storeContents();
+  };
+  const optional = (value: unknown, type: string): boolean => value === undefined || typeof value === type;
+
+  it('posts: never throws, keeps or sets aside what is stored, and every post is whole', () => {
+    quiet();
+    fc.assert(
+      fc.property(storedTexts(storedPost), (text) => {
+        const before = fresh({ [KEYS.posts]: text });
+        initData(NOW);
+        // Only an empty key is seeded in place.
+        expectNothingLost(before, {
+          [KEYS.posts]: (after) => text === '' && after === JSON.stringify(records.posts),
+        });
+        const ids = records.posts.map((post) => post.id);
+        expect(ids.every((id) => typeof id === 'string')).toBe(true);
+        expect(new Set(ids).size).toBe(ids.length);
+        for (const post of records.posts) {
+          expect(typeof post.type).toBe('string');
+          for (const member of ['text', 'author', 'email', 'username', 'category', 'title', 'speaker'] as const) {
+            expect(optional(post[member], 'string')).toBe(true);
+          }
+          expect([post.likes, post.dislikes].every((count) => Number.isInteger(count) && count! >= 0)).toBe(true);
+          expect([typeof post.liked, typeof post.disliked]).toEqual(['boolean', 'boolean']);
+          expect(optional(post.bookmarks, 'boolean') && optional(post.date, 'number')).toBe(true);
+          expect(post.tags === undefined || post.tags.every((tag) => typeof tag === 'string')).toBe(true);
+          for (const comment of post.comments ?? []) {
+            expect(optional(comment.author, 'string') && optional(comment.text, 'string')).toBe(true);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('accounts and the signed-in record: never throw, keep or set aside what is stored, and are whole', () => {
+    quiet();
+    const signedIn = fc.oneof(
+      storedTexts(storedAccount),
+      storedAccount.map((account) => JSON.stringify(account)),
+    );
+    fc.assert(
+      fc.property(storedTexts(storedAccount), signedIn, (usersText, userText) => {
+        const before = fresh({ [KEYS.users]: usersText, [KEYS.currentUser]: userText });
+        initUsers();
+        expectNothingLost(before, {
+          [KEYS.users]: (after) => usersText === '' && after === '[]',
+          // A readable record that restores nobody is removed.
+          [KEYS.currentUser]: (after) => after === null && records.currentUser === null && isPlainRecord(userText),
+        });
+        for (const account of records.users) {
+          expect(typeof account.email === 'string' && account.email !== '').toBe(true);
+          expect(typeof account.name).toBe('string');
+          expect(account).not.toHaveProperty('isAdmin');
+          expect(optional(account.disabled, 'boolean')).toBe(true);
+          for (const list of ACCOUNT_LISTS)
+            expect(account[list].every((entry) => typeof entry === 'string')).toBe(true);
+        }
+        const user = records.currentUser;
+        expect(user === null || (records.users.includes(user as UserAccount) && !(user as UserAccount).disabled)).toBe(
+          true,
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+function isPlainRecord(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+describe('stored records made whole', () => {
+  it('gives text ids and names, and a fresh id to a post that repeats one', () => {
+    localStorage.setItem(
+      KEYS.posts,
+      JSON.stringify([
+        { id: 7, type: 'quote', author: 12 },
+        { id: 'p', type: 'quote' },
+        { id: 'p', type: 'photo' },
+        { type: 'quote' },
+      ]),
+    );
+    initData(NOW);
+    expect(records.posts.map((post) => [post.id, post.type])).toEqual([
+      ['7', 'quote'],
+      ['p', 'quote'],
+      ['p-2', 'photo'],
+      ['post-2', 'quote'],
+    ]);
+    expect(records.posts[0]!.author).toBe('12');
+  });
+
+  it('reads members of the wrong type as absent and keeps what it does not know', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(
+      KEYS.posts,
+      JSON.stringify([{ id: 'p', type: 'photo', likes: '5', liked: 'yes', tags: ['a', 3], text: {}, mine: [1] }]),
+    );
+    localStorage.setItem(
+      KEYS.users,
+      JSON.stringify([{ name: 42, email: 'ana@example.com', disabled: 'no' }, { name: 'x' }]),
+    );
+    initData(NOW);
+    initUsers();
+    expect(records.posts[0]).toEqual({
+      id: 'p',
+      type: 'photo',
+      likes: 0,
+      dislikes: 0,
+      liked: false,
+      disliked: false,
+      tags: ['a'],
+      comments: [],
+      mine: [1],
+    });
+    expect(records.users).toEqual([
+      {
+        name: '42',
+        email: 'ana@example.com',
+        friends: [],
+        pendingSent: [],
+        pendingReceived: [],
+        following: [],
+        followers: [],
+      },
+    ]);
+    expect(warn).toHaveBeenCalled();
   });
 });

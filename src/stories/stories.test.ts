@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { anyValue, expectNothingLost, storeContents, storedTexts } from '../../tests/unit/stored-texts';
 import { KEYS } from '../core/storage';
 import { GRADIENT_PRESETS } from '../core/presets';
 import { BUILT_IN_STORIES, STORIES_METADATA, firstCharacter, loadStories } from './stories';
@@ -75,5 +77,29 @@ describe('firstCharacter', () => {
     ['', ''],
   ])('of %j is %j', (name, expected) => {
     expect(firstCharacter(name)).toBe(expected);
+  });
+});
+
+describe('any stored stories text', () => {
+  const storedStory = fc.record(
+    { username: anyValue, name: anyValue, quote: anyValue, color: anyValue },
+    { requiredKeys: [] },
+  );
+
+  it('loads without throwing, writes nothing and gives stories of text only', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fc.assert(
+      fc.property(storedTexts(storedStory), (text) => {
+        localStorage.clear();
+        localStorage.setItem(KEYS.stories, text);
+        const before = storeContents();
+        const stories = loadStories();
+        expectNothingLost(before, {});
+        for (const story of stories) {
+          expect(Object.values(story).every((value) => typeof value === 'string')).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
