@@ -83,15 +83,18 @@ function adminFrom(record: Record<string, unknown>): AdminRecord {
 
 /**
  * The signed-in record. At start it restores the member it names; a disabled or missing account
- * signs nobody in and the key is removed. While the page runs, a member's page follows the
- * device's signed-in member, whom another page may have signed in or out; the administrator's
- * sign-in belongs to the page that made it and never follows the key.
+ * signs nobody in and the key is removed. While the page runs, the page follows the device's
+ * signed-in member, whom another page may have signed in or out. The administrator's sign-in
+ * never outlives its page: another page that starts removes it from the store, so the
+ * administrator's page keeps it until another page signs a member in.
  */
 function loadCurrentUser(text: string | null, phase: LoadPhase): Loaded {
   const before = records.currentUser;
-  if (phase === 'refresh' && isAdmin(before)) return { lossy: false };
   const parsed = text === null ? null : parseJson(text);
   const record = isPlainObject(parsed) ? parsed : null;
+  if (phase === 'refresh' && isAdmin(before) && (record === null || record.isAdmin === true)) {
+    return { lossy: false };
+  }
   let next: SignedInUser | null = null;
   if (record && phase === 'restore' && record.isAdmin === true) {
     // This page's own text from before a refused change.

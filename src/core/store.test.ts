@@ -4,7 +4,7 @@ import { refuseWrites } from '../../tests/unit/storage';
 import { onChange, type ChangeKind } from './changes';
 import { findPostById, findUserByEmail, initData, initUsers, records } from './records';
 import { KEYS } from './storage';
-import { commit, followOtherPages, isLocked, SAVE_FAILED_MESSAGE } from './store';
+import { commit, followOtherPages, SAVE_FAILED_MESSAGE } from './store';
 import type { AdminRecord } from './types';
 
 const ana = makeAccount('Ana', 'ana@example.com');
@@ -180,7 +180,6 @@ describe('unreadable stored text', () => {
     store({ [KEYS.users]: cutShort });
     refuseWrites();
     initUsers();
-    expect(isLocked('users')).toBe(true);
 
     expect(commit(['users'], () => records.users.push(structuredClone(bea)))).toBeUndefined();
 
@@ -231,16 +230,19 @@ describe('following the other pages of the app', () => {
     expect(announced[0]).toBe('session');
   });
 
-  it('follows a member signed in there, but the administrator keeps the sign-in of this page', () => {
+  it('follows a member signed in there; the administrator keeps the sign-in until then', () => {
     signIn();
     otherPageWrites(KEYS.currentUser, bea);
     expect(records.currentUser).toBe(findUserByEmail(bea.email));
 
     const admin: AdminRecord = { name: 'Zarel Admin', email: 'admin@zarel.local', gender: 'male', isAdmin: true };
     records.currentUser = admin;
+    // Another page started (which removes an administrator's record) or signed the administrator in.
     otherPageWrites(KEYS.currentUser, null);
-    otherPageWrites(KEYS.currentUser, ana);
+    otherPageWrites(KEYS.currentUser, { ...admin, following: [ana.email] });
     expect(records.currentUser).toBe(admin);
+    otherPageWrites(KEYS.currentUser, ana);
+    expect(records.currentUser).toBe(findUserByEmail(ana.email));
   });
 
   it('takes no notice of keys it never loaded or does not keep', () => {

@@ -235,11 +235,6 @@ export function followOtherPages(target: Pick<Window, 'addEventListener'> = wind
   });
 }
 
-/** Whether changes to the record are refused for the rest of this page's life. */
-export function isLocked(kind: RecordKind): boolean {
-  return locked.has(slotOf(kind).key);
-}
-
 /** Forgets every text read or written, as a page that has just started (unit tests begin so). */
 export function forgetStoredTexts(): void {
   known.clear();

@@ -202,13 +202,18 @@ test.describe('sign-up with an e-mailed code', () => {
       [{ name: '  ', email: 'new@example.com', password: 'pass1' }, 'Please fill all sign-up fields.'],
       [{ name: 'Dee Two', email: 'new@example.com', password: '    ' }, 'Please fill all sign-up fields.'],
       [{ name: 'Dee Two', email: 'DEE@Example.com', password: 'pass1' }, 'Account already exists with this Email ID.'],
+      // The administrator's address is reserved: a member holding it would own the administrator's posts.
+      [
+        { name: 'Not Admin', email: ' Admin@Zarel.local', password: 'pass1' },
+        'Account already exists with this Email ID.',
+      ],
     ] as const) {
       await fillSignUp(page, values);
       await submit.click();
       await expect(toasts(page).filter({ hasText: message }).last()).toBeVisible();
       await expect(page.locator('#signUpForm')).toBeVisible();
     }
-    await expect(toasts(page)).toHaveCount(3);
+    await expect(toasts(page)).toHaveCount(4);
     expect(sent).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { member, openApp, readStored, seedSignedIn } from './fixtures';
+import { member, openApp, readStored, seedSignedIn, storedClip } from './fixtures';
 
 interface StoredPost {
   id: string;
@@ -72,24 +72,6 @@ function cameraReleased(page: Page): Promise<boolean> {
       streams.length > 0 && streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'))
     );
   });
-}
-
-function storedClip(page: Page, key: string): Promise<{ type: string; size: number } | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('TovanMediaDB', 1);
-        open.onsuccess = () => {
-          const get = open.result.transaction('media').objectStore('media').get(k);
-          get.onsuccess = () => {
-            const blob = get.result as Blob | undefined;
-            open.result.close();
-            resolve(blob ? { type: blob.type, size: blob.size } : null);
-          };
-        };
-      }),
-    key,
-  );
 }
 
 test.afterEach(() => {

@@ -48,3 +48,42 @@ export async function seedSignedIn(
 ): Promise<void> {
   await seedStorage(page, { zarel_users: users, zarel_current_user: signedIn, ...extra });
 }
+
+/** The type and size of the clip the Media store holds under `key`, or null when it holds none. */
+export function storedClip(page: Page, key: string): Promise<{ type: string; size: number } | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('TovanMediaDB', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('media').objectStore('media').get(k);
+          get.onsuccess = () => {
+            const blob = get.result as Blob | undefined;
+            open.result.close();
+            resolve(blob ? { type: blob.type, size: blob.size } : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** Stores a small clip in the Media store under `key`, as publishing a video does. */
+export function putClip(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('TovanMediaDB', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('media', 'readwrite');
+          tx.objectStore('media').put(new Blob(['clip'], { type: 'video/webm' }), k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+}
