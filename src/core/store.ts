@@ -74,8 +74,15 @@ function announce(kinds: ReadonlySet<ChangeKind>): void {
   for (const kind of ANNOUNCE_ORDER) if (kinds.has(kind)) changed(kind);
 }
 
+/**
+ * Writes or removes the key and remembers what it holds. The store's own copy of the text is
+ * remembered: reading the key again gives that very string, so telling whether another page
+ * wrote since costs nothing, however long the text.
+ */
 function store(key: StorageKey, text: string | null): boolean {
-  return text === null ? removeKey(key) : writeText(key, text);
+  if (!(text === null ? removeKey(key) : writeText(key, text))) return false;
+  known.set(key, text === null ? null : (readText(key) ?? text));
+  return true;
 }
 
 /** Copies an unreadable text aside; when even that fails, its key is locked for this page. */
@@ -100,10 +107,7 @@ function bringIn(kind: RecordKind, text: string | null, phase: LoadPhase, announ
     if (slot.announce) announcements.add(slot.announce);
     if (loaded.alsoChanged) announcements.add(loaded.alsoChanged);
   }
-  if (phase === 'start' && loaded.writeBack && !locked.has(slot.key)) {
-    const written = slot.serialize();
-    if (store(slot.key, written)) known.set(slot.key, written);
-  }
+  if (phase === 'start' && loaded.writeBack && !locked.has(slot.key)) store(slot.key, slot.serialize());
 }
 
 /** Start-up: takes the stored record into memory, setting an unreadable text aside first. */
@@ -196,7 +200,6 @@ export function commit<T extends Outcome>(
       }
       entry.written = text;
       written.push(entry);
-      known.set(entry.slot.key, text);
     }
     return outcome;
   } finally {
@@ -208,9 +211,7 @@ export function commit<T extends Outcome>(
 /** Writes back the texts that were stored before a change that could not be stored whole. */
 function undoWrites(written: readonly Touched[]): void {
   for (const entry of [...written].reverse()) {
-    if (store(entry.slot.key, entry.stored)) {
-      known.set(entry.slot.key, entry.stored);
-    } else {
+    if (!store(entry.slot.key, entry.stored)) {
       log.error(`Could not put back ${entry.slot.key} after a refused change`);
       // Memory follows what the key really holds.
       entry.before = entry.written ?? null;

@@ -41,6 +41,11 @@ function cardOf(postId: string): HTMLElement | null {
   return null;
 }
 
+/** The card of the control, or its new card when the change drew the feed anew with another page's changes. */
+function cardAfterChange(control: HTMLElement, postId: string): Element | null {
+  return control.isConnected ? control.closest('.post-card') : cardOf(postId);
+}
+
 function setMark(button: Element | null | undefined, on: boolean): void {
   button?.classList.toggle('active', on);
   button?.setAttribute('aria-pressed', String(on));
@@ -122,8 +127,7 @@ function act(action: CardAction, control: HTMLElement): void {
     case 'dislike': {
       const marked = changePost(id, action === 'like' ? applyLike : applyDislike);
       if (marked === undefined) return;
-      // Looked up again: the feed may have been drawn anew with another page's changes.
-      const card = cardOf(id);
+      const card = cardAfterChange(control, id);
       if (marked) pulse(card?.querySelector(`[data-action="${action}"]`));
       const fresh = findPostById(id);
       if (fresh) showMarks(card, fresh);
@@ -135,7 +139,7 @@ function act(action: CardAction, control: HTMLElement): void {
     case 'save': {
       const saved = changePost(id, applySave);
       if (saved === undefined) return;
-      setMark(cardOf(id)?.querySelector('[data-action="save"]'), saved);
+      setMark(cardAfterChange(control, id)?.querySelector('[data-action="save"]'), saved);
       showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
       return;
     }
