@@ -127,7 +127,6 @@ function refresh(kinds: readonly RecordKind[], announcements: Set<ChangeKind>): 
 }
 
 interface Touched {
-  kind: RecordKind;
   slot: RecordSlot;
   /** What the key holds before the change. */
   stored: string | null;
@@ -153,9 +152,9 @@ type Outcome = string | number | boolean | object;
  * Makes one change to records and stores it, or nothing at all. First brings memory up to date
  * with what is stored now (another page may have written since), then runs `change`, which looks
  * its records up by id or address itself and returns what the caller needs to know; then writes
- * every key of `kinds` whose record the change changed. When the device refuses a write, the keys already
- * written are written back, memory returns to what is stored, the page is redrawn from it and the
- * danger toast says so; the result is then undefined. Never nested.
+ * every key of `kinds` whose record the change changed. When the device refuses a write, the keys
+ * already written are written back, memory returns to what is stored, the page is redrawn from it
+ * and the danger toast says so; the result is then undefined. Never nested.
  */
 export function commit<T extends Outcome>(
   kinds: readonly RecordKind[],
@@ -172,7 +171,7 @@ export function commit<T extends Outcome>(
       const slot = slotOf(kind);
       const stored = known.has(slot.key) ? (known.get(slot.key) ?? null) : readText(slot.key);
       const before = known.has(slot.key) ? stored : slot.serialize();
-      return { kind, slot, stored, before };
+      return { slot, stored, before };
     });
     if (touched.some((entry) => locked.has(entry.slot.key))) {
       showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
