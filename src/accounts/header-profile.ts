@@ -107,13 +107,24 @@ function navContent(user: SignedInUser | null): HTMLElement {
   return h('span', { class: 'nav-avatar nav-avatar-initial', text: nameInitial(user.name) });
 }
 
+/** How to find the focused control of the area again once it is drawn anew; null when focus is elsewhere. */
+function focusedControl(area: HTMLElement): string | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !area.contains(active)) return null;
+  if (active.id) return `#${active.id}`;
+  return active.classList.contains('profile-badge-main') ? '.profile-badge-main' : 'button';
+}
+
 /** Redraws the header's profile area and the bottom bar's profile item from the signed-in user. */
 export function updateHeaderProfile(): void {
   const user = records.currentUser;
   const area = byId('profileHeaderArea');
   if (area) {
+    // A redraw after a rename or a new picture keeps the focus where it was.
+    const focused = focusedControl(area);
     area.replaceChildren(...headerContent(user));
     drawIcons(area);
+    if (focused) (area.querySelector<HTMLElement>(focused) ?? area.querySelector<HTMLElement>('button'))?.focus();
   }
   const nav = byId('navProfile');
   if (nav) {

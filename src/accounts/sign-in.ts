@@ -10,7 +10,7 @@ import { authState, closeAuthModal } from './auth-modal';
 import { checkAccountPassword, verifyAdminPassword, type PasswordFields } from './passwords';
 
 const NO_ACCOUNT_MESSAGE = 'No account found with this Email ID.';
-const DISABLED_MESSAGE = 'Your account has been disabled by the Administrator.';
+export const DISABLED_MESSAGE = 'Your account has been disabled by the Administrator.';
 const WRONG_PASSWORD_MESSAGE = "Incorrect password. Use 'Forgot Password?' to reset.";
 
 function completeSignIn(welcome: string): void {
@@ -60,17 +60,18 @@ function renew(account: UserAccount, renewal: PasswordFields): void {
   delete account.password;
 }
 
+/** The account of the address when it may sign in; otherwise null, and a notice says why. */
+export function accountAllowedIn(email: string, noAccountMessage: string): UserAccount | null {
+  const account = findUserByEmail(email);
+  if (!account) showToast(noAccountMessage, 'danger');
+  else if (account.disabled) showToast(DISABLED_MESSAGE, 'danger');
+  return account && !account.disabled ? account : null;
+}
+
 async function signInMember(identifier: string, password: string): Promise<void> {
   const email = identifier.toLowerCase();
-  const account = findUserByEmail(email);
-  if (!account) {
-    showToast(NO_ACCOUNT_MESSAGE, 'danger');
-    return;
-  }
-  if (account.disabled) {
-    showToast(DISABLED_MESSAGE, 'danger');
-    return;
-  }
+  const account = accountAllowedIn(email, NO_ACCOUNT_MESSAGE);
+  if (!account) return;
   const generation = authState.generation;
   const checked = passwordMembers(account);
   // The check works on a copy: once it answers, the account is looked up again.

@@ -1,38 +1,20 @@
 import { byId, on } from '../core/dom';
 import { closeOnBackdrop } from '../core/dialogs';
-import { log } from '../core/log';
 import { runAction } from '../core/actions';
-import { showToast } from '../core/toast';
-import { authState, closeAuthModal, isAuthModalOpen, isFormBusy, selectAuthTab, setFormBusy } from './auth-modal';
+import { authState, closeAuthModal, isAuthModalOpen, selectAuthTab } from './auth-modal';
+import { onSubmit } from './form-submit';
 import { handleEmailConfigSave } from './email-config';
 import { togglePasswordVisibility } from './password-toggle';
 import { handleSignIn } from './sign-in';
 import { cancelSignUpOtp, handleSignUp, handleVerifySignUpOtp } from './sign-up';
-
-/**
- * Runs the form's handler once per submission. A submission that arrives while the previous one
- * is still being handled (a double press while the password is hashed) is ignored.
- */
-function onSubmit(formId: string, handler: () => Promise<void> | void): void {
-  const form = byId<HTMLFormElement>(formId);
-  on(form, 'submit', (event) => {
-    event.preventDefault();
-    if (!form || isFormBusy(form)) return;
-    const generation = authState.generation;
-    setFormBusy(form, true);
-    void (async () => {
-      try {
-        await handler();
-      } catch (error) {
-        log.error(`Failed to handle ${formId}`, error);
-        showToast('Something went wrong. Please try again.', 'danger');
-      } finally {
-        // A closing in between has already released every form of the dialog.
-        if (generation === authState.generation) setFormBusy(form, false);
-      }
-    })();
-  });
-}
+import {
+  backToSignIn,
+  handlePasswordResetSubmit,
+  handleRecoveryVerify,
+  isRecoveryOpen,
+  recoveryState,
+} from './recovery';
+import { wireAccountSettings } from './settings-wire';
 
 /** Wires the sign-in dialog and the other account controls. */
 export function wireAccounts(): void {
@@ -46,9 +28,10 @@ export function wireAccounts(): void {
   on(byId('tabSignUp'), 'click', () => selectAuthTab('signup'));
   on(byId('tabAdmin'), 'click', () => selectAuthTab('admin'));
 
-  onSubmit('signInForm', handleSignIn);
-  onSubmit('signUpForm', handleSignUp);
-  onSubmit('signUpOtpForm', handleVerifySignUpOtp);
+  const opening = (): number => authState.generation;
+  onSubmit('signInForm', handleSignIn, opening);
+  onSubmit('signUpForm', handleSignUp, opening);
+  onSubmit('signUpOtpForm', handleVerifySignUpOtp, opening);
   on(byId('editSignUpDetailsBtn'), 'click', cancelSignUpOtp);
   on(byId('forgotPasswordLink'), 'click', (event) => {
     event.preventDefault();
@@ -63,4 +46,17 @@ export function wireAccounts(): void {
   }
 
   on(byId('adminEmailConfigForm'), 'submit', handleEmailConfigSave);
+  wireRecovery();
+  wireAccountSettings();
+}
+
+/** The recovery dialog has no close control and ignores its backdrop; its way out is "Back to sign in". */
+function wireRecovery(): void {
+  const round = (): number => recoveryState.round;
+  onSubmit('gmailRecoveryForm', handleRecoveryVerify, round);
+  onSubmit('resetPasswordForm', handlePasswordResetSubmit, round);
+  on(byId('recoveryBackBtn'), 'click', backToSignIn);
+  on(byId('gmailRecoveryModal'), 'keydown', (event) => {
+    if (event.key === 'Escape' && isRecoveryOpen()) backToSignIn();
+  });
 }

@@ -51,6 +51,13 @@ export const EMAIL_PUBLIC_KEY = setting('ZAREL_EMAIL_PUBLIC_KEY', 'ZarelLocalDev
  * /dev/mailbox. A deployment sets the service's real API origin.
  */
 export const EMAIL_API_ORIGIN = setting('ZAREL_EMAIL_API_ORIGIN', '');
+/**
+ * The e-mail service's public site and its dashboard, which the account settings' "Email API"
+ * steps open in a new window ("/signup" on the site; "/admin", "/admin/templates" and
+ * "/admin/account" on the dashboard).
+ */
+export const EMAIL_SERVICE_SITE = originSetting('ZAREL_EMAIL_SERVICE_SITE', 'https://www.emailjs.com');
+export const EMAIL_SERVICE_DASHBOARD = originSetting('ZAREL_EMAIL_SERVICE_DASHBOARD', 'https://dashboard.emailjs.com');
 
 // --- Public address and outside endpoints --------------------------------------------------
 

@@ -5,6 +5,9 @@ import { records } from '../core/records';
 import { DEFAULT_PHOTO } from '../core/settings';
 import { drawIcons } from '../core/icons';
 import { isFilterPreset, isGradientPreset } from '../core/presets';
+import { ownsPost, toHandle } from '../core/ownership';
+
+export { ownsPost, toHandle };
 
 export const CAPTION_LIMIT = 100;
 
@@ -33,11 +36,6 @@ export function buildCardContext(
   return { user, byEmail, byName, following: new Set(user?.following ?? []) };
 }
 
-/** A name as a handle: lower case, each run of white space one "_". */
-export function toHandle(name: string): string {
-  return name.toLowerCase().replace(/\s+/g, '_');
-}
-
 export function postHandle(post: Post): string {
   return typeof post.username === 'string' && post.username !== '' ? post.username : toHandle(authorName(post));
 }
@@ -45,13 +43,6 @@ export function postHandle(post: Post): string {
 /** The caption under a non-video card: the first 100 UTF-16 units, "..." when longer. */
 export function captionPreview(text: string): string {
   return text.length > CAPTION_LIMIT ? `${text.slice(0, CAPTION_LIMIT)}...` : text;
-}
-
-/** Whether the user owns the post: same e-mail, or no e-mail on the post and the same name. */
-export function ownsPost(user: SignedInUser | null, post: Post): boolean {
-  if (!user) return false;
-  if (typeof post.email === 'string' && post.email !== '') return post.email === user.email;
-  return typeof post.author === 'string' && post.author !== '' && post.author === user.name;
 }
 
 function authorAccount(post: Post, ctx: CardContext): UserAccount | undefined {

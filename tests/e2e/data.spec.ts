@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { member, openApp, putClip, readStored, seedSignedIn, seedStorage, storedClip } from './fixtures';
+import { fillStore, member, openApp, putClip, readStored, seedSignedIn, seedStorage, storedClip } from './fixtures';
 import { answerEmailService, fillSignUp, openSignIn, toasts, type SentMail } from './accounts-kit';
 
 const SAVE_FAILED = 'This change could not be saved on this device. Free some storage space and try again.';
@@ -36,23 +36,6 @@ function keptAside(page: Page, key: string): Promise<string[]> {
         .map((name) => localStorage.getItem(name) ?? ''),
     key,
   );
-}
-
-/** Fills the device's key-value store to the brim with one filler entry, then frees `room` characters. */
-async function fillStore(page: Page, room = 0): Promise<void> {
-  await page.evaluate((free) => {
-    localStorage.removeItem('filler');
-    let filler = '';
-    for (let size = 1 << 23; size >= 1; size = Math.floor(size / 2)) {
-      try {
-        localStorage.setItem('filler', filler + 'x'.repeat(size));
-        filler += 'x'.repeat(size);
-      } catch {
-        // Full at this size: try half of it.
-      }
-    }
-    localStorage.setItem('filler', filler.slice(free));
-  }, room);
 }
 
 async function signUp(page: Page, sent: SentMail[], name: string, email: string): Promise<void> {

@@ -87,3 +87,20 @@ export function putClip(page: Page, key: string): Promise<void> {
     key,
   );
 }
+
+/** Fills the device's key-value store to the brim with one filler entry, then frees `room` characters. */
+export async function fillStore(page: Page, room = 0): Promise<void> {
+  await page.evaluate((free) => {
+    localStorage.removeItem('filler');
+    let filler = '';
+    for (let size = 1 << 23; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        localStorage.setItem('filler', filler + 'x'.repeat(size));
+        filler += 'x'.repeat(size);
+      } catch {
+        // Full at this size: try half of it.
+      }
+    }
+    localStorage.setItem('filler', filler.slice(free));
+  }, room);
+}

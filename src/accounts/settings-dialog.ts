@@ -1,0 +1,95 @@
+import './settings.css';
+import type { UserAccount } from '../core/types';
+import { isAdmin } from '../core/types';
+import { byId } from '../core/dom';
+import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { drawIcons } from '../core/icons';
+import { records } from '../core/records';
+import { genderOf } from './profile-changes';
+import { endPictureChoice, startPictureChoice } from './profile-picture';
+import { fillUserEmailForm } from './user-email-form';
+
+/** The account settings dialog of a signed-in member: Profile, Account and Email API tabs. */
+
+export type SettingsTab = 'profile' | 'account' | 'email';
+
+const TABS: ReadonlyArray<[SettingsTab, string, string]> = [
+  ['profile', 'settingsTabProfile', 'settingsProfileContent'],
+  ['account', 'settingsTabAccount', 'settingsAccountContent'],
+  ['email', 'settingsTabEmail', 'settingsEmailContent'],
+];
+
+/** The signed-in member, or null for nobody and for the administrator, who has the dashboard instead. */
+export function signedInMember(): UserAccount | null {
+  const user = records.currentUser;
+  return user && !isAdmin(user) ? user : null;
+}
+
+export function activeSettingsTab(): SettingsTab {
+  return TABS.find(([, , content]) => byId(content)?.hidden === false)?.[0] ?? 'profile';
+}
+
+/** Shows one tab; the e-mail tab's form is refilled from the record each time it is chosen. */
+export function switchSettingsTab(tab: SettingsTab): void {
+  for (const [name, buttonId, contentId] of TABS) {
+    const active = name === tab;
+    const button = byId(buttonId);
+    button?.classList.toggle('active', active);
+    button?.setAttribute('aria-selected', String(active));
+    if (button) button.tabIndex = active ? 0 : -1;
+    const content = byId(contentId);
+    if (content) content.hidden = !active;
+  }
+  if (tab === 'email') fillUserEmailForm();
+}
+
+/** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last. */
+export function handleSettingsTabKeys(event: KeyboardEvent): void {
+  const names = TABS.map(([name]) => name);
+  const index = names.indexOf(activeSettingsTab());
+  const target: Partial<Record<string, number>> = {
+    ArrowRight: (index + 1) % names.length,
+    ArrowLeft: (index - 1 + names.length) % names.length,
+    Home: 0,
+    End: names.length - 1,
+  };
+  const next = names[target[event.key] ?? -1];
+  if (!next) return;
+  event.preventDefault();
+  switchSettingsTab(next);
+  byId(TABS[names.indexOf(next)]?.[1] ?? '')?.focus();
+}
+
+/** Opens on the Profile tab, every field filled afresh from the account. Members only. */
+export function openUserProfileModal(): void {
+  const member = signedInMember();
+  const modal = byId('userProfileModal');
+  if (!member || !modal) return;
+  switchSettingsTab('profile');
+  const name = byId<HTMLInputElement>('profileName');
+  if (name) name.value = member.name;
+  const gender = byId<HTMLSelectElement>('profileGender');
+  if (gender) gender.value = genderOf(member.gender);
+  const bio = byId<HTMLTextAreaElement>('profileBio');
+  if (bio) bio.value = typeof member.bio === 'string' ? member.bio : '';
+  startPictureChoice(member.profilePic, member.name);
+  openDialog(modal);
+  drawIcons(modal);
+  byId('settingsTabProfile')?.focus();
+}
+
+/**
+ * Hides the dialog; nothing typed or chosen in it is kept. Focus goes back to the control that
+ * opened it, or to `focusInstead` (when the dialog signed the member out, its opener is gone).
+ */
+export function closeUserProfileModal(focusInstead?: HTMLElement | null): void {
+  const modal = byId('userProfileModal');
+  if (!isOpen(modal)) return;
+  endPictureChoice();
+  closeDialog(modal, { returnFocus: focusInstead ? 'never' : 'always' });
+  focusInstead?.focus();
+}
+
+export function isUserProfileModalOpen(): boolean {
+  return isOpen(byId('userProfileModal'));
+}

@@ -1,0 +1,56 @@
+import { byId, on } from '../core/dom';
+import { closeOnBackdrop } from '../core/dialogs';
+import { onChange } from '../core/changes';
+import { handleDeactivateAccount, handleDeleteAccount } from './account-removal';
+import { handleProfilePicUpload, removeUserProfilePic } from './profile-picture';
+import { handleUserProfileSave } from './profile-save';
+import {
+  closeUserProfileModal,
+  handleSettingsTabKeys,
+  isUserProfileModalOpen,
+  signedInMember,
+  switchSettingsTab,
+} from './settings-dialog';
+import { handleUserEmailConfigSave, setEmailServiceLinks } from './user-email-form';
+
+function onFormSubmit(id: string, handler: () => void): void {
+  on(byId(id), 'submit', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+/** Wires the account settings dialog once. */
+export function wireAccountSettings(): void {
+  const modal = byId('userProfileModal');
+  on(byId('closeUserProfileBtn'), 'click', () => closeUserProfileModal());
+  closeOnBackdrop(modal, () => closeUserProfileModal());
+  on(modal, 'keydown', (event) => {
+    if (event.key === 'Escape' && isUserProfileModalOpen()) {
+      event.stopPropagation();
+      closeUserProfileModal();
+    }
+  });
+  for (const [id, tab] of [
+    ['settingsTabProfile', 'profile'],
+    ['settingsTabAccount', 'account'],
+    ['settingsTabEmail', 'email'],
+  ] as const) {
+    on(byId(id), 'click', () => switchSettingsTab(tab));
+    on(byId(id), 'keydown', handleSettingsTabKeys);
+  }
+
+  on(byId('uploadProfilePicBtn'), 'click', () => byId('profilePicInput')?.click());
+  on(byId('profilePicInput'), 'change', () => void handleProfilePicUpload());
+  on(byId('removeProfilePicBtn'), 'click', removeUserProfilePic);
+  onFormSubmit('userProfileForm', handleUserProfileSave);
+  on(byId('deactivateAccountBtn'), 'click', handleDeactivateAccount);
+  on(byId('deleteAccountBtn'), 'click', handleDeleteAccount);
+  setEmailServiceLinks();
+  onFormSubmit('settingsEmailConfigForm', handleUserEmailConfigSave);
+
+  // Signed out in another page of the app: the dialog has nobody to show.
+  onChange('session', () => {
+    if (isUserProfileModalOpen() && !signedInMember()) closeUserProfileModal(byId('headerLoginBtn'));
+  });
+}
