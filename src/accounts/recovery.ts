@@ -6,10 +6,16 @@ import { commit } from '../core/store';
 import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 import { closeAuthModal, openAuthModal, setFormBusy } from './auth-modal';
-import { sendEmailOTP } from './email-delivery';
-import { generateOtpCode } from './otp';
 import { hashPassword } from './passwords';
 import { accountAllowedIn, DISABLED_MESSAGE } from './sign-in';
+import { codeEntry } from './code-entry';
+
+const recoveryCodes = codeEntry({
+  form: 'gmailRecoveryForm',
+  field: 'recoveryCodeInput',
+  address: 'recoveryCodeAddress',
+  button: 'recoveryResendBtn',
+});
 
 /**
  * Password recovery: a code e-mailed to the account's address proves control of it; a new
@@ -67,13 +73,20 @@ export function triggerGmailCodeRecovery(account: UserAccount): void {
   const dialog = modal();
   if (!dialog) return;
   recoveryState.recoveryTargetUser = account.email;
-  recoveryState.recoveryGeneratedCode = generateOtpCode();
   closeAuthModal();
   newRound();
   // The page behind stays scrollable.
   openDialog(dialog, { lockScroll: false });
   byId('recoveryCodeInput')?.focus();
-  sendEmailOTP(account.email, account.name, recoveryState.recoveryGeneratedCode);
+  recoveryState.recoveryGeneratedCode = recoveryCodes.send(account);
+}
+
+/** "Send a new code" during code entry, at most once every 30 seconds; the code sent before no longer counts. */
+export function resendRecoveryCode(): void {
+  const email = recoveryState.recoveryTargetUser;
+  if (email === null || recoveryState.verified || !recoveryCodes.ready()) return;
+  const account = accountAllowedIn(email, NO_ACCOUNT_MESSAGE);
+  if (account) recoveryState.recoveryGeneratedCode = recoveryCodes.send(account);
 }
 
 /** The code form: the code sent last, exactly, opens the new-password form; any other is refused. */

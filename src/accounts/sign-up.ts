@@ -7,10 +7,16 @@ import { ADMIN_EMAIL } from '../core/settings';
 import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../core/theme';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
-import { sendEmailOTP } from './email-delivery';
-import { generateOtpCode } from './otp';
 import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
+import { codeEntry } from './code-entry';
+
+const signUpCodes = codeEntry({
+  form: 'signUpOtpForm',
+  field: 'signUpOtpInput',
+  address: 'signUpCodeAddress',
+  button: 'signUpResendBtn',
+});
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
 const TAKEN_MESSAGE = 'Account already exists with this Email ID.';
@@ -67,10 +73,15 @@ export async function handleSignUp(): Promise<void> {
     followers: [],
   };
   pendingSignUp.pendingSignUpUser = account;
-  pendingSignUp.signUpOtpCode = generateOtpCode();
-  sendEmailOTP(email, name, pendingSignUp.signUpOtpCode);
   showCodeEntry();
+  pendingSignUp.signUpOtpCode = signUpCodes.send(account);
   lockAuthTabs(true);
+}
+
+/** "Send a new code" during code entry, at most once every 30 seconds; the code sent before no longer counts. */
+export function resendSignUpCode(): void {
+  const account = pendingSignUp.pendingSignUpUser;
+  if (account && signUpCodes.ready()) pendingSignUp.signUpOtpCode = signUpCodes.send(account);
 }
 
 /** The code form: a matching code creates the account and signs it in. */

@@ -6,13 +6,14 @@ import { onSubmit } from './form-submit';
 import { handleEmailConfigSave } from './email-config';
 import { togglePasswordVisibility } from './password-toggle';
 import { handleSignIn } from './sign-in';
-import { cancelSignUpOtp, handleSignUp, handleVerifySignUpOtp } from './sign-up';
+import { cancelSignUpOtp, handleSignUp, handleVerifySignUpOtp, resendSignUpCode } from './sign-up';
 import {
   backToSignIn,
   handlePasswordResetSubmit,
   handleRecoveryVerify,
   isRecoveryOpen,
   recoveryState,
+  resendRecoveryCode,
 } from './recovery';
 import { wireAccountSettings } from './settings-wire';
 
@@ -33,6 +34,7 @@ export function wireAccounts(): void {
   onSubmit('signUpForm', handleSignUp, opening);
   onSubmit('signUpOtpForm', handleVerifySignUpOtp, opening);
   on(byId('editSignUpDetailsBtn'), 'click', cancelSignUpOtp);
+  on(byId('signUpResendBtn'), 'click', resendSignUpCode);
   on(byId('forgotPasswordLink'), 'click', (event) => {
     event.preventDefault();
     runAction('openRecovery');
@@ -56,6 +58,7 @@ function wireRecovery(): void {
   onSubmit('gmailRecoveryForm', handleRecoveryVerify, round);
   onSubmit('resetPasswordForm', handlePasswordResetSubmit, round);
   on(byId('recoveryBackBtn'), 'click', backToSignIn);
+  on(byId('recoveryResendBtn'), 'click', resendRecoveryCode);
   on(byId('gmailRecoveryModal'), 'keydown', (event) => {
     if (event.key === 'Escape' && isRecoveryOpen()) backToSignIn();
   });
