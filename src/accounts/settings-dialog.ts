@@ -8,6 +8,7 @@ import { records } from '../core/records';
 import { genderOf } from './profile-changes';
 import { endPictureChoice, startPictureChoice } from './profile-picture';
 import { fillUserEmailForm } from './user-email-form';
+import { showStorageFigures } from './storage-panel';
 
 /** The account settings dialog of a signed-in member: Profile, Account and Email API tabs. */
 
@@ -29,7 +30,7 @@ export function activeSettingsTab(): SettingsTab {
   return TABS.find(([, , content]) => byId(content)?.hidden === false)?.[0] ?? 'profile';
 }
 
-/** Shows one tab; the e-mail tab's form is refilled from the record each time it is chosen. */
+/** Shows one tab; the e-mail form and the storage figures are refilled each time their tab is chosen. */
 export function switchSettingsTab(tab: SettingsTab): void {
   for (const [name, buttonId, contentId] of TABS) {
     const active = name === tab;
@@ -41,6 +42,7 @@ export function switchSettingsTab(tab: SettingsTab): void {
     if (content) content.hidden = !active;
   }
   if (tab === 'email') fillUserEmailForm();
+  if (tab === 'account') void showStorageFigures();
 }
 
 /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last. */

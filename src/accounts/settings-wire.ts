@@ -12,6 +12,8 @@ import {
   switchSettingsTab,
 } from './settings-dialog';
 import { handleUserEmailConfigSave, setEmailServiceLinks } from './user-email-form';
+import { downloadMemberBackup, restoreBackupFile } from './backup-controls';
+import { showStorageFigures } from './storage-panel';
 
 function onFormSubmit(id: string, handler: () => void): void {
   on(byId(id), 'submit', (event) => {
@@ -49,8 +51,28 @@ export function wireAccountSettings(): void {
   setEmailServiceLinks();
   onFormSubmit('settingsEmailConfigForm', handleUserEmailConfigSave);
 
+  wireMemberBackup();
+
   // Signed out in another page of the app: the dialog has nobody to show.
   onChange('session', () => {
     if (isUserProfileModalOpen() && !signedInMember()) closeUserProfileModal(byId('headerLoginBtn'));
+  });
+}
+
+/** A member's backup: downloaded from the settings, restored from there or from the sign-in dialog. */
+function wireMemberBackup(): void {
+  const input = byId<HTMLInputElement>('memberBackupInput');
+  const choose = (): void => input?.click();
+  on(byId('downloadBackupBtn'), 'click', () => void downloadMemberBackup());
+  on(byId('restoreBackupBtn'), 'click', choose);
+  on(byId('signInRestoreBackupBtn'), 'click', choose);
+  on(input, 'change', () => {
+    const file = input?.files?.[0];
+    if (!input || !file) return;
+    // Cleared, so that the same file can be chosen again.
+    input.value = '';
+    void restoreBackupFile(file, 'member').then(() => {
+      if (isUserProfileModalOpen()) void showStorageFigures();
+    });
   });
 }

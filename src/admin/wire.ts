@@ -3,6 +3,7 @@ import { closeOnBackdrop, isOpen } from '../core/dialogs';
 import { onChange } from '../core/changes';
 import { records } from '../core/records';
 import { isAdmin } from '../core/types';
+import { wireDeviceBackup } from './device-backup';
 import { activeAdminTab, closeAdminDashboard, renderAdminUserTable, switchAdminTab, type AdminTab } from './dashboard';
 
 /** Arrow keys, Home and End move between the two tabs, as in any tab list. */
@@ -32,6 +33,7 @@ export function wireAdmin(): void {
   on(byId('tabAdminEmail'), 'click', () => switchAdminTab('email'));
   on(byId('tabAdminUsers'), 'keydown', handleTabKeys);
   on(byId('tabAdminEmail'), 'keydown', handleTabKeys);
+  wireDeviceBackup();
   // Another page's sign-ups, deletions and sign-outs show in the open dashboard.
   onChange('accounts', () => {
     if (isOpen(modal)) renderAdminUserTable();

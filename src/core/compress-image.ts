@@ -74,3 +74,51 @@ export async function compressImage(
     picture.close();
   }
 }
+
+/** A published photo: its long side at most this many pixels. */
+export const PHOTO_LONG_SIDE = 1080;
+/**
+ * The most characters one photo takes in the posts list, so that at least 20 fit in the store
+ * (5,242,880 characters) with room for the rest of the records.
+ */
+export const PHOTO_MAX_CHARS = 250_000;
+/** Below this long side a picture is small enough whatever it shows. */
+const SMALLEST_SIDE = 16;
+
+export interface ReducedPhoto {
+  dataUri: string;
+  width: number;
+  height: number;
+}
+
+/** The qualities tried, highest first: the usual one, then step by step down to the lowest. */
+const LOWEST_QUALITY = 0.6;
+const PHOTO_QUALITIES: readonly number[] = [0.82, 0.77, 0.72, 0.67, 0.62, LOWEST_QUALITY];
+
+/**
+ * Reduces a photo for a post: long side at most 1080 pixels at JPEG quality 0.82; when that is
+ * longer than 250,000 characters, the quality is lowered step by step to 0.6, then the size, until it
+ * fits. Null when the file cannot be decoded.
+ */
+export async function reducePhoto(file: Blob): Promise<ReducedPhoto | null> {
+  const picture = await decode(file);
+  if (!picture) return null;
+  try {
+    let size = fitWithin(picture.width, picture.height, PHOTO_LONG_SIDE, PHOTO_LONG_SIDE);
+    let uri: string | null = null;
+    for (const quality of PHOTO_QUALITIES) {
+      uri = encode(picture, size, quality);
+      if (uri === null) return null;
+      if (uri.length <= PHOTO_MAX_CHARS) return { dataUri: uri, ...size };
+    }
+    while (uri !== null && uri.length > PHOTO_MAX_CHARS && Math.max(size.width, size.height) > SMALLEST_SIDE) {
+      // A JPEG's length grows about with its area: aim just below the limit, at least a tenth smaller.
+      const scale = Math.min(0.9, Math.sqrt(PHOTO_MAX_CHARS / uri.length) * 0.95);
+      size = fitWithin(picture.width, picture.height, Math.floor(size.width * scale), Math.floor(size.height * scale));
+      uri = encode(picture, size, LOWEST_QUALITY);
+    }
+    return uri === null ? null : { dataUri: uri, ...size };
+  } finally {
+    picture.close();
+  }
+}

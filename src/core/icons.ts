@@ -22,6 +22,7 @@ const ICONS = {
   Flame: lucide.Flame,
   Globe: lucide.Globe,
   Grid3x3: lucide.Grid3x3,
+  HardDrive: lucide.HardDrive,
   Home: lucide.Home,
   Image: lucide.Image,
   ImagePlus: lucide.ImagePlus,

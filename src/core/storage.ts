@@ -9,6 +9,8 @@ export const KEYS = {
   emailConfig: 'zarel_email_config',
   stories: 'storiesMetadata',
   installDismissed: 'zarel_pwa_dismissed',
+  /** Set once the browser was asked to keep the site's storage, so that it is asked only once. */
+  storageKeptAsked: 'zarel_storage_persist_asked',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -76,6 +78,18 @@ export function keepAside(key: StorageKey, text: string, now: number = Date.now(
   } catch (error) {
     log.error(`Could not keep a copy of ${key}`, error);
     return null;
+  }
+}
+
+/** How many characters the store holds, keys and values together (what its limit counts); 0 when unreadable. */
+export function storedCharacters(): number {
+  try {
+    let total = 0;
+    for (const key of storedKeys()) total += key.length + (localStorage.getItem(key)?.length ?? 0);
+    return total;
+  } catch (error) {
+    log.warn('Could not measure the stored records', error);
+    return 0;
   }
 }
 

@@ -2,7 +2,8 @@ import './creator.css';
 import { byId, hide, show } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
-import { log } from '../core/log';
+import { reducePhoto } from '../core/compress-image';
+import { showToast } from '../core/toast';
 import { deleteVideo } from './capture';
 import { creatorState, filterClassName } from './state';
 
@@ -49,25 +50,32 @@ export function updateCaptionCount(): void {
   if (counter) counter.textContent = String(byId<HTMLTextAreaElement>('postCaption')?.value.length ?? 0);
 }
 
-/** A choice in the photo chooser: the file, read whole as a data URI, becomes the current picture. */
-export function handlePhotoUpload(): void {
+/**
+ * A choice in the photo chooser: the picture, reduced to fit many in the device's store, becomes
+ * the current one. A file that is not a picture this browser can read leaves the current one.
+ */
+export async function handlePhotoUpload(): Promise<void> {
   const file = byId<HTMLInputElement>('photoFileInput')?.files?.[0];
   if (!file) return;
   const read = ++photoRead;
-  const reader = new FileReader();
-  reader.addEventListener('load', () => {
-    if (read !== photoRead || typeof reader.result !== 'string') return;
-    creatorState.activeImageData = reader.result;
-    const preview = byId<HTMLImageElement>('photoPreview');
-    if (preview) {
-      preview.className = filterClassName();
-      preview.src = reader.result;
-    }
-    hide(byId('photoUploadArea'));
-    show(byId('photoPreviewWrapper'));
-  });
-  reader.addEventListener('error', () => log.warn('Could not read the chosen photo', reader.error));
-  reader.readAsDataURL(file);
+  // A post shared meanwhile would go without its photo.
+  const share = byId<HTMLButtonElement>('sharePostBtn');
+  if (share) share.disabled = true;
+  const reduced = await reducePhoto(file);
+  if (share && !creatorState.publishing) share.disabled = false;
+  if (read !== photoRead) return;
+  if (!reduced) {
+    showToast('This photo could not be read. Please choose another picture.', 'warning');
+    return;
+  }
+  creatorState.activeImageData = reduced.dataUri;
+  const preview = byId<HTMLImageElement>('photoPreview');
+  if (preview) {
+    preview.className = filterClassName();
+    preview.src = reduced.dataUri;
+  }
+  hide(byId('photoUploadArea'));
+  show(byId('photoPreviewWrapper'));
 }
 
 /** Removes the current picture; the chooser is cleared so that the same file can be chosen again. */

@@ -3,6 +3,7 @@ import { byId, fieldValue } from '../core/dom';
 import { MediaDB } from '../core/media-db';
 import { records } from '../core/records';
 import { commit } from '../core/store';
+import { askToKeepStorage, warnWhenLowOnRoom } from '../core/room';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { toHandle } from '../feed/card';
@@ -167,4 +168,6 @@ async function publish(): Promise<void> {
   resetAllFilters();
   closeCreator();
   showToast('Your post has been shared!', 'success');
+  warnWhenLowOnRoom();
+  void askToKeepStorage();
 }

@@ -2,7 +2,7 @@ import type { FilterPreset } from '../core/types';
 
 /** The creator's working state, kept for the life of the page and never stored. */
 export const creatorState = {
-  /** The chosen photo, read whole as a data URI. */
+  /** The chosen photo, reduced to a JPEG data URI. */
   activeImageData: null as string | null,
   /** The recorded or uploaded clip. */
   activeVideoBlob: null as Blob | null,

@@ -27,7 +27,7 @@ export function wireCreator(): void {
     event.preventDefault();
     openPhotoChooser();
   });
-  on(byId('photoFileInput'), 'change', handlePhotoUpload);
+  on(byId('photoFileInput'), 'change', () => void handlePhotoUpload());
   on(byId('deletePhotoBtn'), 'click', () => {
     deletePhoto();
     photoArea?.focus();

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, readStored, seedStorage } from './fixtures';
-import { answerEmailService, fillSignUp, openSignIn, toasts } from './accounts-kit';
+import { answerEmailService, fillSignUp, openSignIn, signInAsAdministrator, toasts } from './accounts-kit';
 
 const UNDELIVERED = 'We could not e-mail your verification code. Please try again.';
 
@@ -72,11 +72,7 @@ test.describe('code delivery', () => {
   test('the administrator saves the e-mail settings; delivery off fails at once until a restart', async ({ page }) => {
     const sent = await answerEmailService(page);
     await openApp(page);
-    await openSignIn(page);
-    await page.locator('#tabAdmin').click();
-    await page.locator('#signInEmail').fill('admin');
-    await page.locator('#signInPassword').fill('zarel-admin');
-    await page.locator('#signInForm button[type="submit"]').click();
+    await signInAsAdministrator(page);
     await page.locator('#adminPanelLaunchBtn').click();
     await page.locator('#tabAdminEmail').click();
     await expect(page.locator('#emailOtpEnabled')).toBeChecked();

@@ -69,3 +69,13 @@ export async function signInAsMember(page: Page, email: string, password: string
   await page.locator('#signInPassword').fill(password);
   await page.locator('#signInForm button[type="submit"]').click();
 }
+
+/** Signs the administrator in on the "Admin Portal" tab with the default credentials. */
+export async function signInAsAdministrator(page: Page): Promise<void> {
+  await openSignIn(page);
+  await page.locator('#tabAdmin').click();
+  await page.locator('#signInEmail').fill('admin');
+  await page.locator('#signInPassword').fill('zarel-admin');
+  await page.locator('#signInForm button[type="submit"]').click();
+  await expect(page.locator('#adminPanelLaunchBtn')).toBeVisible();
+}

@@ -96,8 +96,9 @@ test.describe('publishing from the creator', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#photoUploadArea').click();
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-    const dataUri = `data:image/png;base64,${PNG.toString('base64')}`;
-    await expect(page.locator('#photoPreview')).toHaveAttribute('src', dataUri);
+    // Reduced to a JPEG before it becomes the current picture.
+    await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const dataUri = (await page.locator('#photoPreview').getAttribute('src'))!;
     await expect(page.locator('#photoUploadArea')).toBeHidden();
 
     await page.locator('#deletePhotoBtn').click();

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeAccount } from '../../tests/unit/accounts';
+import { BACKUP_VERSION, backupFileName, readBackup } from './backup-format';
+
+const ana = makeAccount('Ana', 'ana@example.com', {
+  passwordHash: 'pbkdf2-sha256$600000$aGFzaA==',
+  passwordSalt: 'c2FsdA==',
+});
+const bea = makeAccount('Bea', 'bea@example.com');
+const post = { id: 'user-1', type: 'video', email: ana.email, author: 'Ana', videoUrl: 'video-user-1', comments: [] };
+const clip = { key: 'video-user-1', type: 'video/webm;codecs=vp9,opus', dataUri: 'data:video/webm;base64,Y2xpcA==' };
+
+function file(changes: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    format: 'zarel-backup',
+    version: BACKUP_VERSION,
+    scope: 'member',
+    createdAt: 1767225600000,
+    accounts: [ana],
+    posts: [post],
+    clips: [clip],
+    ...changes,
+  });
+}
+
+describe('reading a backup file', () => {
+  it.each([
+    ['a member’s backup', file(), 'ok'],
+    ['a device’s backup', file({ scope: 'device', accounts: [ana, bea] }), 'ok'],
+    ['a backup without clips', file({ posts: [{ ...post, type: 'quote', videoUrl: undefined }], clips: [] }), 'ok'],
+    ['plain text', 'Dear diary', 'not-a-backup'],
+    ['another kind of JSON', JSON.stringify({ posts: [post] }), 'not-a-backup'],
+    ['a posts list', JSON.stringify([post]), 'not-a-backup'],
+    ['a backup cut short', file().slice(0, -40), 'damaged'],
+    ['a newer format', file({ version: BACKUP_VERSION + 1 }), 'newer-version'],
+    ['a version as text', file({ version: '1' }), 'damaged'],
+    ['no scope', file({ scope: undefined }), 'damaged'],
+    ['posts that are not a list', file({ posts: { 0: post } }), 'damaged'],
+    ['a post with a wrong-typed field', file({ posts: [{ ...post, likes: 'many' }] }), 'damaged'],
+    ['a post without an id', file({ posts: [{ ...post, id: undefined }] }), 'damaged'],
+    ['two posts with one id', file({ scope: 'device', posts: [post, post] }), 'damaged'],
+    ['a member’s backup with two accounts', file({ accounts: [ana, bea] }), 'damaged'],
+    ['an address in capitals', file({ accounts: [{ ...ana, email: 'Ana@Example.com' }] }), 'damaged'],
+    [
+      'a clip that is a web page',
+      file({ clips: [{ ...clip, type: 'text/html', dataUri: 'data:text/html;base64,PGI+' }] }),
+      'damaged',
+    ],
+    [
+      'a clip that is not base64',
+      file({ clips: [{ ...clip, dataUri: 'data:video/webm;base64,<script>' }] }),
+      'damaged',
+    ],
+    ['a clip under another key', file({ clips: [{ ...clip, key: 'zarel_users' }] }), 'damaged'],
+  ])('%s: %s', (_case, text, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const read = readBackup(text);
+    expect(read.problem ?? 'ok').toBe(expected);
+  });
+
+  it('never carries administrator rights in from the file', () => {
+    const read = readBackup(file({ accounts: [{ ...ana, isAdmin: true }] }));
+    expect(read.problem).toBeUndefined();
+    expect(read.backup?.accounts[0]).not.toHaveProperty('isAdmin');
+  });
+
+  it('is named after its owner and the day', () => {
+    expect(backupFileName('ana@example.com', new Date(2026, 0, 5))).toBe(
+      'zarel-backup-ana@example.com-2026-01-05.json',
+    );
+  });
+});
