@@ -369,24 +369,27 @@ test.describe('the Email API tab', () => {
     await expect(page.locator('#settingsEmailContent')).toBeHidden();
   });
 
-  test('on a phone the bottom bar opens the dialog, which passes the accessibility checks on each tab', async ({
+  test('on a phone the bottom bar opens the dialog, which passes the accessibility checks on each tab in both themes', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 800 });
     const ana = member('Ana', 'ana@example.com');
     await seedSignedIn(page, [ana], ana);
     await openApp(page);
-    await page.locator('#navProfile').click();
-    await expect(settings(page)).toBeVisible();
-    for (const tab of ['#settingsTabProfile', '#settingsTabAccount', '#settingsTabEmail']) {
-      await page.locator(tab).click();
-      const results = await new AxeBuilder({ page })
-        .include('#userProfileModal')
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-        .analyze();
-      expect(results.violations.map((violation) => `${tab}: ${violation.id}`)).toEqual([]);
+    for (const theme of ['dark', 'light']) {
+      if (theme === 'light') await page.locator('#themeToggleBtn').click();
+      await page.locator('#navProfile').click();
+      await expect(settings(page)).toBeVisible();
+      for (const tab of ['#settingsTabProfile', '#settingsTabAccount', '#settingsTabEmail']) {
+        await page.locator(tab).click();
+        const results = await new AxeBuilder({ page })
+          .include('#userProfileModal')
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+          .analyze();
+        expect(results.violations.map((violation) => `${theme} ${tab}: ${violation.id}`)).toEqual([]);
+      }
+      await page.locator('#closeUserProfileBtn').click();
+      await expect(page.locator('#navProfile')).toBeFocused();
     }
-    await page.locator('#closeUserProfileBtn').click();
-    await expect(page.locator('#navProfile')).toBeFocused();
   });
 });
