@@ -9,6 +9,8 @@ interface OutsideOrigins {
   email: string;
   /** The text-generation endpoint; empty means the page's own origin (the local stand-in). */
   assistant: string;
+  /** The sync server (the shared database's origin); empty when sync is not set up. */
+  sync: string;
   /** Google web search, shown in the in-app browser's frame. */
   googleSearch: string;
   /**
@@ -50,7 +52,7 @@ function originOf(name: string, value: string): string {
 
 /**
  * Writes the Content-Security-Policy into the page. Everything is served from the app's own
- * origin; outside parties (the e-mail service and the text-generation endpoint when configured,
+ * origin; outside parties (the e-mail service, the text-generation endpoint and the sync server when configured,
  * Google web search in the in-app browser's frame) come from the build settings.
  */
 function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
@@ -61,7 +63,7 @@ function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
       isDevServer = config.command === 'serve';
     },
     transformIndexHtml(html) {
-      const connect = ["'self'", origins.email, origins.assistant].filter(Boolean).join(' ');
+      const connect = ["'self'", origins.email, origins.assistant, origins.sync].filter(Boolean).join(' ');
       const frames = [
         origins.googleSearch,
         ...origins.inAppHosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]),
@@ -90,6 +92,7 @@ export default defineConfig(({ mode }) => {
   const origins: OutsideOrigins = {
     email: env.ZAREL_EMAIL_API_ORIGIN ?? '',
     assistant: originOf('ZAREL_ASSISTANT_URL', env.ZAREL_ASSISTANT_URL ?? ''),
+    sync: originOf('ZAREL_SYNC_URL', env.ZAREL_SYNC_URL ?? ''),
     // The same default as GOOGLE_SEARCH_ORIGIN in src/core/settings.ts.
     googleSearch: originOf('ZAREL_GOOGLE_SEARCH_ORIGIN', env.ZAREL_GOOGLE_SEARCH_ORIGIN || 'https://www.google.com'),
     inAppHosts: [],

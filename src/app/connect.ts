@@ -9,6 +9,7 @@ import { handleForgotPassword } from '../accounts/recovery';
 import { openAdminDashboard } from '../admin/dashboard';
 import { AudioController } from '../audio/controller';
 import { openFocusReader } from '../audio/focus-reader';
+import { renderSyncSettings } from '../sync/settings-section';
 
 let connected = false;
 
@@ -38,4 +39,6 @@ export function connectFeatures(): void {
   onChange('accounts', updateHeaderProfile);
   onChange('accounts', renderFeed);
   onChange('posts', renderFeed);
+  // Who may turn sync on or off follows who is signed in.
+  onChange('session', renderSyncSettings);
 }

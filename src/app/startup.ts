@@ -9,6 +9,8 @@ import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';
 import { updateHeaderProfile } from '../accounts/header-profile';
 import { renderStoriesRow } from '../stories/stories-row';
+import { initSyncLink } from '../sync/link';
+import { startSync } from '../sync/start';
 import { attachEventListeners } from './wiring';
 import { connectFeatures } from './connect';
 
@@ -36,6 +38,13 @@ export const STARTUP_STEPS: readonly Step[] = [
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
   { failure: 'Failed to initialize audio controller', run: () => runAction('initAudioController') },
   { failure: 'Failed to draw icons', run: () => drawIcons() },
+  {
+    failure: 'Failed to start sync',
+    run: () => {
+      initSyncLink();
+      startSync();
+    },
+  },
 ];
 
 export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {

@@ -19,6 +19,10 @@ import { wireFocusReader } from '../audio/focus-reader';
 import { wireShare } from '../share/wire';
 import { wirePello } from '../pello/assistant';
 import { wireWebSearch } from '../pello/web-search';
+import { wireSyncSettings } from '../sync/settings-section';
+import { openSyncDialog, wireSyncDialog } from '../sync/sync-dialog';
+import { startSyncStatus } from '../sync/status';
+import { syncRunsHere } from '../sync/start';
 import { smoothScrollToTop, wireShell } from './shell-ui';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
@@ -62,4 +66,7 @@ export function attachEventListeners(): void {
   wireShare();
   wireWebSearch();
   wirePello();
+  wireSyncSettings();
+  wireSyncDialog();
+  startSyncStatus(syncRunsHere, openSyncDialog);
 }

@@ -99,6 +99,16 @@ export const IN_APP_HOSTS: readonly string[] = listSetting(
   ['google.com', 'emailjs.com', hostOf(ASSISTANT_URL)].filter(Boolean),
 );
 
+// --- Sync between devices ----------------------------------------------------------------
+
+/**
+ * Address of the shared database on an Apache CouchDB 3 server, for example
+ * "https://sync.zarel.example/zarel". Empty (the default): the app keeps everything on the device,
+ * loads no sync code and sends nothing anywhere. When set, the page's Content-Security-Policy
+ * allows requests to its origin.
+ */
+export const SYNC_URL = setting('ZAREL_SYNC_URL', '').replace(/\/+$/, '');
+
 // --- Offline worker ------------------------------------------------------------------------
 
 /**
@@ -114,14 +124,15 @@ export const PASS_THROUGH_HOSTS: readonly string[] = listSetting('ZAREL_PASS_THR
 
 /**
  * Addresses whose answers the offline worker never serves from or stores in its caches: live
- * services such as the e-mail API and the assistant, and the local stand-ins under /dev/. Each
- * entry is an origin or an address prefix; a relative one is taken from the page's origin.
- * `ZAREL_NEVER_CACHED` (comma-separated) replaces the extra entries; the e-mail API and the
- * assistant are always included.
+ * services such as the e-mail API, the assistant and the sync server, and the local stand-ins
+ * under /dev/. Each entry is an origin or an address prefix; a relative one is taken from the
+ * page's origin. `ZAREL_NEVER_CACHED` (comma-separated) replaces the extra entries; the e-mail API,
+ * the assistant and the sync server are always included.
  */
 export const NEVER_CACHED: readonly string[] = [
   EMAIL_API_ORIGIN,
   ASSISTANT_URL,
+  SYNC_URL,
   ...listSetting('ZAREL_NEVER_CACHED', ['/dev/']),
 ].filter(Boolean);
 

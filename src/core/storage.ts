@@ -11,6 +11,7 @@ export const KEYS = {
   installDismissed: 'zarel_pwa_dismissed',
   /** Set once the browser was asked to keep the site's storage, so that it is asked only once. */
   storageKeptAsked: 'zarel_storage_persist_asked',
+  sync: 'zarel_sync',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

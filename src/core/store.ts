@@ -11,7 +11,7 @@ import { showToast } from './toast';
  * page of the app changed the key, and so that no text is overwritten that was not read.
  */
 
-export type RecordKind = 'posts' | 'users' | 'currentUser' | 'theme' | 'emailConfig';
+export type RecordKind = 'posts' | 'users' | 'currentUser' | 'theme' | 'emailConfig' | 'sync';
 
 /**
  * Taken into memory when the page starts; brought up to date from another page's write; or put
@@ -45,7 +45,7 @@ export const SAVE_FAILED_MESSAGE =
   'This change could not be saved on this device. Free some storage space and try again.';
 
 /** Users before the signed-in record: the signed-in member is found in the accounts list. */
-const ORDER: readonly RecordKind[] = ['posts', 'users', 'currentUser', 'theme', 'emailConfig'];
+const ORDER: readonly RecordKind[] = ['posts', 'users', 'currentUser', 'theme', 'emailConfig', 'sync'];
 const ANNOUNCE_ORDER: readonly ChangeKind[] = ['session', 'accounts', 'posts'];
 
 const slots = new Map<RecordKind, RecordSlot>();
@@ -54,6 +54,7 @@ const known = new Map<StorageKey, string | null>();
 /** Keys whose unreadable text could not be set aside: left untouched, and every write refused. */
 const locked = new Set<StorageKey>();
 let committing = false;
+const storedListeners: Array<(kinds: ReadonlySet<RecordKind>) => void> = [];
 
 /** Describes how one record kind is read and written; each record's module does so once. */
 export function defineRecord(kind: RecordKind, slot: RecordSlot): void {
@@ -72,6 +73,30 @@ function inOrder(kinds: readonly RecordKind[]): RecordKind[] {
 
 function announce(kinds: ReadonlySet<ChangeKind>): void {
   for (const kind of ANNOUNCE_ORDER) if (kinds.has(kind)) changed(kind);
+}
+
+/**
+ * Runs `run` whenever records of some kinds reached the store: written by this page, or written by
+ * another page and brought in. A copy kept elsewhere (the sync server's) follows the records so,
+ * whichever feature changed them.
+ */
+export function onStored(run: (kinds: ReadonlySet<RecordKind>) => void): () => void {
+  storedListeners.push(run);
+  return () => {
+    const index = storedListeners.indexOf(run);
+    if (index !== -1) storedListeners.splice(index, 1);
+  };
+}
+
+function tellStored(kinds: ReadonlySet<RecordKind>): void {
+  if (kinds.size === 0) return;
+  for (const run of [...storedListeners]) {
+    try {
+      run(kinds);
+    } catch (error) {
+      log.error('Failed to follow stored records', error);
+    }
+  }
 }
 
 /**
@@ -115,14 +140,19 @@ export function loadRecord(kind: RecordKind): void {
   bringIn(kind, readText(slotOf(kind).key), 'start', new Set());
 }
 
-/** Brings memory up to date with every key of `kinds` whose stored text changed since this page knew it. */
-function refresh(kinds: readonly RecordKind[], announcements: Set<ChangeKind>): void {
+/**
+ * Brings memory up to date with every key of `kinds` whose stored text changed since this page
+ * knew it; the kinds brought in are added to `brought`.
+ */
+function refresh(kinds: readonly RecordKind[], announcements: Set<ChangeKind>, brought: Set<RecordKind>): void {
   for (const kind of inOrder(kinds)) {
     const key = slotOf(kind).key;
     // A key never loaded holds what this page put into memory itself.
     if (!known.has(key)) continue;
     const text = readText(key);
-    if (text !== known.get(key)) bringIn(kind, text, 'refresh', announcements);
+    if (text === known.get(key)) continue;
+    bringIn(kind, text, 'refresh', announcements);
+    brought.add(kind);
   }
 }
 
@@ -164,9 +194,10 @@ export function commit<T extends Outcome>(
   if (committing) throw new Error('A change was committed inside another one');
   committing = true;
   const announcements = new Set<ChangeKind>();
+  const reached = new Set<RecordKind>();
   try {
     const order = inOrder(kinds);
-    refresh(order, announcements);
+    refresh(order, announcements, reached);
     const touched: Touched[] = order.map((kind) => {
       const slot = slotOf(kind);
       const stored = known.has(slot.key) ? (known.get(slot.key) ?? null) : readText(slot.key);
@@ -200,10 +231,14 @@ export function commit<T extends Outcome>(
       entry.written = text;
       written.push(entry);
     }
+    order.forEach((kind, index) => {
+      if (touched[index]?.written !== undefined) reached.add(kind);
+    });
     return outcome;
   } finally {
     committing = false;
     announce(announcements);
+    tellStored(reached);
   }
 }
 
@@ -230,8 +265,10 @@ export function followOtherPages(target: Pick<Window, 'addEventListener'> = wind
     if (kinds.length === 0) return;
     // The signed-in member is looked up in the accounts list, which may have changed with it.
     const announcements = new Set<ChangeKind>();
-    refresh(kinds.includes('currentUser') ? [...kinds, 'users'] : kinds, announcements);
+    const brought = new Set<RecordKind>();
+    refresh(kinds.includes('currentUser') ? [...kinds, 'users'] : kinds, announcements, brought);
     announce(announcements);
+    tellStored(brought);
   });
 }
 

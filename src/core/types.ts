@@ -9,6 +9,8 @@ export type GradientPreset =
 export interface Comment {
   id?: string;
   author?: string;
+  /** The commenter's address, on comments written since sync came: sync sends a member's own only. */
+  email?: string;
   text?: string;
   date?: number;
   [extra: string]: unknown;

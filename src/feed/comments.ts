@@ -74,9 +74,11 @@ export function submitNewComment(postId: string): void {
     const post = findPostById(postId);
     if (!author || !post) return 'gone';
     const now = Date.now();
+    // The address tells this device's own comments from received ones, so sync sends only those.
     const comment: Comment = {
       id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
       author: author.name,
+      email: author.email,
       text,
       date: now,
     };
