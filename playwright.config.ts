@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
 import { findChromium } from './scripts/find-chromium.mjs';
+import { SYNC_ADMIN_PASSWORD, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from './tests/e2e/sync-kit';
 
 // Each browser-test run builds into its own folder and serves it on its own port, so two runs
 // (E2E_PORT=4180 npx playwright test ...) can go on side by side; Vite's one-process-per-project
@@ -39,10 +40,26 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      // Built with a sync server, which stays off until a test turns it on: every other test shows
+      // that nothing changes while sync is off.
+      command: `npx vite build --bypass-lock --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      env: { ZAREL_SYNC_URL: SYNC_DATABASE_URL },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: 'node server/test-server.mjs',
+      url: `${SYNC_ORIGIN}/`,
+      env: {
+        SYNC_TEST_PORT: String(SYNC_PORT),
+        SYNC_TEST_APP_ORIGINS: `http://127.0.0.1:${PORT}`,
+        SYNC_TEST_ADMIN_PASSWORD: SYNC_ADMIN_PASSWORD,
+      },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+  ],
 });

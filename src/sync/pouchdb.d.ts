@@ -61,12 +61,7 @@ declare module 'pouchdb-browser' {
     get(id: string, options?: Record<string, unknown>): Promise<Doc & { _rev: string }>;
     put(doc: Doc): Promise<WriteResult & { rev: string }>;
     bulkDocs(docs: Doc[], options?: { new_edits?: boolean }): Promise<WriteResult[]>;
-    allDocs(options: {
-      startkey?: string;
-      endkey?: string;
-      include_docs?: boolean;
-      keys?: string[];
-    }): Promise<{
+    allDocs(options: { startkey?: string; endkey?: string; include_docs?: boolean; keys?: string[] }): Promise<{
       rows: Array<{ id: string; value: { rev: string; deleted?: boolean }; doc?: Doc & { _rev: string } }>;
     }>;
     changes(options: ChangesOptions & { live: true }): ChangesFeed;

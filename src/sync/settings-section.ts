@@ -81,6 +81,7 @@ async function turnOn(event: Event): Promise<void> {
   if (before?.user === session.user && before.email === member.email) await restartSync();
   showToast(SYNC_ON, 'success');
   renderSyncSettings();
+  byId('syncTurnOffBtn')?.focus();
 }
 
 async function turnOff(): Promise<void> {

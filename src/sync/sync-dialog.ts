@@ -23,10 +23,8 @@ export function wireSyncDialog(): void {
   const modal = byId('syncModal');
   on(byId('closeSyncBtn'), 'click', closeSyncDialog);
   closeOnBackdrop(modal, closeSyncDialog);
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape' && isOpen(modal)) {
-      event.stopPropagation();
-      closeSyncDialog();
-    }
+  // On the document: the control that had the focus may have just been hidden (the form, once sync is on).
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isOpen(modal)) closeSyncDialog();
   });
 }
