@@ -87,6 +87,20 @@ app.post('/_test/members', express.json(), async (req, res) => {
   }
 });
 
+// pouchdb-validation replaces the `_revisions` of every written document with those of the stored
+// one, so a replicated revision (new_edits: false) is taken for one already there and silently
+// dropped. The history the writer sent is kept here, out of that plugin's reach.
+app.post('/:db/_bulk_docs', express.json({ limit: '50mb' }), (req, _res, next) => {
+  if (req.body?.new_edits === false && Array.isArray(req.body.docs)) {
+    for (const doc of req.body.docs) {
+      if (!doc || typeof doc !== 'object' || !doc._revisions) continue;
+      const history = doc._revisions;
+      Object.defineProperty(doc, '_revisions', { enumerable: true, get: () => history, set: () => {} });
+    }
+  }
+  next();
+});
+
 const couch = expressPouchDB(PouchDB, {
   mode: 'fullCouchDB',
   inMemoryConfig: true,

@@ -96,3 +96,120 @@ test.describe('without a server account', () => {
     await expect(syncStatus(page)).toHaveAttribute('aria-label', 'Sync: off');
   });
 });
+
+test.describe("another member's post", () => {
+  async function deleteAsAdministrator(page: import('@playwright/test').Page, caption: string) {
+    await page.locator('#headerSignOutBtn').click();
+    await page.locator('#headerLoginBtn').click();
+    await page.locator('#tabAdmin').click();
+    await page.locator('#signInEmail').fill('admin');
+    await page.locator('#signInPassword').fill('zarel-admin');
+    await page.locator('#signInForm button[type="submit"]').click();
+    await expect(page.locator('#adminPanelLaunchBtn')).toBeVisible();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await cardWith(page, caption).locator('[data-action="delete"]').click();
+    await expect(page.locator('.toast-message', { hasText: 'Post deleted by Moderator.' })).toBeVisible();
+  }
+
+  test('a change to it is refused by the server and reported; the post stays as it was on both sides', async ({
+    browser,
+    request,
+  }) => {
+    const one = await deviceOf(browser, ana);
+    const two = await deviceOf(browser, bea);
+    await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
+    await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+    await publishQuote(one.page, 'Only Ana decides');
+    await expect(cardWith(two.page, 'Only Ana decides')).toBeVisible({ timeout: 15_000 });
+
+    // The app's administrator on Bea's device: a local sign-in, no right on the server.
+    await deleteAsAdministrator(two.page, 'Only Ana decides');
+    await expect(two.page.locator('.toast-danger .toast-message')).toHaveText(
+      "The sync server refused the change to another member's post; it is shown as it was.",
+    );
+    await expect(cardWith(two.page, 'Only Ana decides')).toBeVisible();
+    await expect(cardWith(one.page, 'Only Ana decides')).toBeVisible();
+    const [post] = (await readStored<Array<{ id: string }>>(one.page, 'zarel_inspirations')) ?? [];
+    expect(await serverDoc(request, `post:ana:${post?.id}`)).toMatchObject({ post: { text: 'Only Ana decides' } });
+
+    await one.context.close();
+    await two.context.close();
+  });
+
+  test("an administrator's server account deletes it everywhere", async ({ browser, request }) => {
+    await addServerAccount(request, 'bea', 'bea-sync-pass', true);
+    const one = await deviceOf(browser, ana);
+    const two = await deviceOf(browser, bea);
+    await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
+    await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+    await publishQuote(one.page, 'Against the rules');
+    await expect(cardWith(two.page, 'Against the rules')).toBeVisible({ timeout: 15_000 });
+
+    await deleteAsAdministrator(two.page, 'Against the rules');
+    await expect(cardWith(one.page, 'Against the rules')).toHaveCount(0, { timeout: 15_000 });
+    await expect(two.page.locator('.toast-danger')).toHaveCount(0);
+    await expect(cardWith(two.page, 'Against the rules')).toHaveCount(0);
+
+    await one.context.close();
+    await two.context.close();
+  });
+});
+
+test('offline edits of the same post on two devices of one member are merged and no conflict remains', async ({
+  browser,
+  request,
+}) => {
+  const one = await deviceOf(browser, ana);
+  const two = await deviceOf(browser, ana);
+  await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
+  await turnSyncOn(two.page, 'ana', 'ana-sync-pass');
+  await publishQuote(one.page, 'Notes from the road');
+  await expect(cardWith(two.page, 'Notes from the road')).toBeVisible({ timeout: 15_000 });
+
+  await one.context.setOffline(true);
+  await two.context.setOffline(true);
+  await expect(syncStatus(one.page)).toHaveAttribute('aria-label', 'Sync: offline');
+  await expect(syncStatus(two.page)).toHaveAttribute('aria-label', 'Sync: offline');
+  // Each device edits the post as another page of the app there would, and comments on it.
+  await editStoredPost(one.page, 'Notes from the road', { category: 'Nature' });
+  await comment(one.page, 'Notes from the road', 'Written on the phone');
+  await editStoredPost(two.page, 'Notes from the road', { author: 'Ana L.', username: 'ana_l.' });
+  await comment(two.page, 'Notes from the road', 'Written on the laptop');
+
+  await one.context.setOffline(false);
+  await two.context.setOffline(false);
+  for (const { page } of [one, two]) {
+    const card = cardWith(page, 'Notes from the road');
+    await expect(card.locator('.card-topic')).toHaveText(/Nature/, { timeout: 20_000 });
+    await expect(card.locator('.card-handle')).toHaveText('@ana_l.', { timeout: 20_000 });
+    await expect(card.locator('.comments-toggle-line')).toHaveText('View all 2 reflections', { timeout: 20_000 });
+  }
+  const [post] = (await readStored<Array<{ id: string }>>(one.page, 'zarel_inspirations')) ?? [];
+  await expect
+    .poll(async () => (await serverDoc(request, `post:ana:${post?.id}`, '?conflicts=true'))?._conflicts ?? [], {
+      timeout: 20_000,
+    })
+    .toEqual([]);
+  expect(await serverDoc(request, `post:ana:${post?.id}`)).toMatchObject({
+    post: { category: 'Nature', author: 'Ana L.', text: 'Notes from the road' },
+  });
+
+  await one.context.close();
+  await two.context.close();
+});
+
+/** Changes the stored post as another page of the app on the device would, and tells this page. */
+async function editStoredPost(page: import('@playwright/test').Page, text: string, change: Record<string, unknown>) {
+  await page.evaluate(
+    ({ text, change }) => {
+      const key = 'zarel_inspirations';
+      const posts = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>;
+      const post = posts.find((candidate) => candidate.text === text);
+      Object.assign(post ?? {}, change);
+      const newValue = JSON.stringify(posts);
+      localStorage.setItem(key, newValue);
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    },
+    { text, change },
+  );
+}
