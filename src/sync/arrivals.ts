@@ -113,6 +113,25 @@ export async function arrivalsOf(ctx: SyncContext, doc: RawDoc, base: KnownDoc |
 }
 
 let refusedShown = false;
+let redrawPending = false;
+let lastRedraw = Number.NEGATIVE_INFINITY;
+/** While posts keep arriving, the feed is drawn again at most this often. */
+const REDRAW_GAP_MS = 300;
+
+/**
+ * One redraw for everything stored meanwhile, in a task of its own (never in the task that
+ * stored the batch), and no more than one per REDRAW_GAP_MS while a burst arrives.
+ */
+function redrawSoon(): void {
+  if (redrawPending) return;
+  redrawPending = true;
+  const wait = Math.max(0, lastRedraw + REDRAW_GAP_MS - performance.now());
+  setTimeout(() => {
+    redrawPending = false;
+    lastRedraw = performance.now();
+    changed('posts');
+  }, wait);
+}
 
 /**
  * Joins arrivals to the posts list in one change of the store and redraws once. False when the
@@ -136,7 +155,7 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
       ctx.shapes.set(id, shapeOf(sharedPost(post)));
     } else if (arrival.kind === 'post-gone') ctx.shapes.delete(id);
   }
-  changed('posts');
+  redrawSoon();
   if (removed.length > 0) void deleteClipsOf(removed);
   return true;
 }

@@ -129,7 +129,10 @@ export function digestOf(text: string): string {
 export const isDataUri = (value: unknown): value is string => typeof value === 'string' && value.startsWith('data:');
 export const isClipKey = (value: unknown): value is string => typeof value === 'string' && value.startsWith('video-');
 
-/** The members a post shares: a picture of its own becomes an attachment, a clip too. */
+/**
+ * The members a post shares: a picture of its own becomes an attachment, a clip too. The values
+ * are the post's own (not copies): copy before keeping them.
+ */
 export function sharedPost(post: Post): SharedPost {
   const shared: SharedPost = {};
   for (const field of SHARED_POST_FIELDS) {
@@ -137,7 +140,7 @@ export function sharedPost(post: Post): SharedPost {
     if (value === undefined) continue;
     if (field === 'imageUrl' && isDataUri(value)) shared.imageUrl = { attachment: 'image', digest: digestOf(value) };
     else if (field === 'videoUrl' && isClipKey(value)) shared.videoUrl = { attachment: 'clip' };
-    else shared[field] = structuredClone(value);
+    else shared[field] = value;
   }
   return shared;
 }

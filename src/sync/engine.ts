@@ -110,7 +110,7 @@ export async function startEngine(link: SyncLink): Promise<Engine> {
   if (ctx.stopped) return { stop: async () => {} };
   await outbox.push();
   stopFollowing = onStored((kinds) => {
-    if (kinds.has('posts')) void outbox.push();
+    if (kinds.has('posts')) outbox.pushSoon();
   });
   if (syncState() !== 'refused') replicate();
   window.addEventListener('online', online);
@@ -124,6 +124,7 @@ export async function startEngine(link: SyncLink): Promise<Engine> {
       window.removeEventListener('offline', offline);
       replication?.cancel();
       inbox.stop();
+      outbox.stop();
       try {
         if (forget) await ctx.mirror.destroy();
         else await ctx.mirror.close();

@@ -8,7 +8,7 @@ import { resolveConflict } from './conflicts';
 /** Received documents wait this long for more before they join the feed in one change. */
 const GATHER_MS = 80;
 /** At most this many documents join the feed in one change; the page breathes between batches. */
-const BATCH = 250;
+const BATCH = 100;
 const CHECKPOINT_ID = '_local/zarel-inbox';
 /** A batch the device could not store is tried again after this long. */
 const RETRY_MS = 15_000;

@@ -23,6 +23,9 @@ import { dataUriToBlob } from './media';
 import type { KnownDoc, RawDoc, SyncContext } from './mirror';
 import { arrivalsOf, deliver } from './arrivals';
 
+/** Local changes wait this long for more before they are sent together. */
+const PUSH_GATHER_MS = 100;
+
 export const FOREIGN_REFUSED = "The sync server refused the change to another member's post; it is shown as it was.";
 export const FOREIGN_UNREACHABLE =
   "The sync server could not be reached, so another member's post was not changed there; it is shown as it was.";
@@ -65,7 +68,7 @@ async function attachmentsFor(
 /** The next version of a post's document: changed members stamped now, its media attached. */
 async function postVersion(ctx: SyncContext, post: Post, owner: string, base: KnownDoc | undefined): Promise<Doc> {
   const id = postDocId(owner, post.id);
-  const shared = sharedPost(post);
+  const shared = structuredClone(sharedPost(post));
   const published = typeof post.date === 'number' ? post.date : 0;
   const before = base && !base.deleted && base.post ? { post: base.post, edited: base.edited ?? {} } : undefined;
   const doc: Doc = {
@@ -101,8 +104,22 @@ export class Outbox {
   private running: Promise<void> | null = null;
   private again = false;
   private firstRun = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly ctx: SyncContext) {}
+
+  /** Sends soon, in a task of its own: the changes of a burst go out together. */
+  pushSoon(): void {
+    if (this.timer || this.ctx.stopped) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.push();
+    }, PUSH_GATHER_MS);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
 
   /** Sends what changed; a run asked for while one goes on follows it. */
   push(): Promise<void> {
@@ -181,7 +198,7 @@ export class Outbox {
       seen.add(id);
       const base = ctx.known.get(id);
       if (base?.deleted || (base && sameValue(base.comment, shared))) continue;
-      const doc: Doc = { _id: id, kind: 'comment', owner: ctx.link.user, postId: post.id, comment: shared };
+      const doc: Doc = { _id: id, kind: 'comment', owner: ctx.link.user, postId: post.id, comment: { ...shared } };
       if (base) doc._rev = base.rev;
       plan.writes.push(doc);
     }

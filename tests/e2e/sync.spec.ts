@@ -11,6 +11,7 @@ import {
   serverDoc,
   syncStatus,
   turnSyncOn,
+  writeAs,
 } from './sync-kit';
 
 // One shared database for the whole file: its tests run one after another, each on an empty one.
@@ -213,3 +214,40 @@ async function editStoredPost(page: import('@playwright/test').Page, text: strin
     { text, change },
   );
 }
+
+test('1,000 received posts join an open feed without a long task', async ({ browser, request }) => {
+  await addServerAccount(request, 'cara', 'cara-sync-pass');
+  const two = await deviceOf(browser, bea);
+  await two.page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+  await two.page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+  });
+
+  const now = Date.now();
+  const docs = Array.from({ length: 1000 }, (_, index) => ({
+    _id: `post:cara:user-${now}-${index}`,
+    kind: 'post',
+    owner: 'cara',
+    postId: `user-${now}-${index}`,
+    post: { type: 'quote', text: `Batch post ${index}`, author: 'Cara', category: 'Art', date: now - index },
+    edited: {},
+  }));
+  await writeAs(request, 'cara', 'cara-sync-pass', docs);
+
+  await expect
+    .poll(async () => ((await readStored<unknown[]>(two.page, 'zarel_inspirations')) ?? []).length, {
+      timeout: 30_000,
+    })
+    .toBe(1006);
+  await expect(cardWith(two.page, 'Batch post 0')).toBeVisible();
+  const longTasks = await two.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  expect(longTasks.filter((duration) => duration > 50)).toEqual([]);
+  await two.context.close();
+});
