@@ -4,7 +4,7 @@ import { refuseWrites } from '../../tests/unit/storage';
 import { onChange, type ChangeKind } from './changes';
 import { findPostById, findUserByEmail, initData, initUsers, records } from './records';
 import { KEYS } from './storage';
-import { commit, followOtherPages, SAVE_FAILED_MESSAGE } from './store';
+import { commit, followOtherPages, onStored, SAVE_FAILED_MESSAGE, type RecordKind } from './store';
 import type { AdminRecord } from './types';
 
 const ana = makeAccount('Ana', 'ana@example.com');
@@ -134,6 +134,26 @@ describe('commit', () => {
     initData();
     expect(() => commit(['posts'], () => commit(['users'], () => true) ?? false)).toThrow();
     expect(commit(['posts'], () => true)).toBe(true);
+  });
+});
+
+describe('onStored', () => {
+  it('tells the kinds this page wrote or brought in from another page, and nothing for a change that changed nothing', () => {
+    store({ [KEYS.posts]: [{ id: 'a', type: 'quote' }] });
+    initData();
+    const told: RecordKind[][] = [];
+    const stop = onStored((kinds) => told.push([...kinds]));
+    const page = new EventTarget();
+    followOtherPages(page as unknown as Window);
+
+    commit(['posts', 'users'], like('a'));
+    commit(['posts'], () => 'looked');
+    store({ [KEYS.posts]: [{ id: 'b', type: 'quote' }] });
+    page.dispatchEvent(Object.assign(new Event('storage'), { key: KEYS.posts, storageArea: localStorage }));
+    stop();
+    commit(['posts'], like('b'));
+
+    expect(told).toEqual([['posts'], ['posts']]);
   });
 });
 
