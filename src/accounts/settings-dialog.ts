@@ -9,15 +9,21 @@ import { genderOf } from './profile-changes';
 import { endPictureChoice, startPictureChoice } from './profile-picture';
 import { fillUserEmailForm } from './user-email-form';
 import { showStorageFigures } from './storage-panel';
+import { syncAvailable } from '../sync/link';
+import { renderSyncSettings } from '../sync/settings-section';
 
-/** The account settings dialog of a signed-in member: Profile, Account and Email API tabs. */
+/**
+ * The account settings dialog of a signed-in member: Profile, Account and Email API tabs, and Sync
+ * when the deployment has a sync server.
+ */
 
-export type SettingsTab = 'profile' | 'account' | 'email';
+export type SettingsTab = 'profile' | 'account' | 'email' | 'sync';
 
 const TABS: ReadonlyArray<[SettingsTab, string, string]> = [
   ['profile', 'settingsTabProfile', 'settingsProfileContent'],
   ['account', 'settingsTabAccount', 'settingsAccountContent'],
   ['email', 'settingsTabEmail', 'settingsEmailContent'],
+  ...(syncAvailable ? [['sync', 'settingsTabSync', 'settingsSyncContent'] as [SettingsTab, string, string]] : []),
 ];
 
 /** The signed-in member, or null for nobody and for the administrator, who has the dashboard instead. */
@@ -43,6 +49,7 @@ export function switchSettingsTab(tab: SettingsTab): void {
   }
   if (tab === 'email') fillUserEmailForm();
   if (tab === 'account') void showStorageFigures();
+  if (tab === 'sync') renderSyncSettings();
 }
 
 /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last. */
@@ -75,6 +82,8 @@ export function openUserProfileModal(): void {
   const bio = byId<HTMLTextAreaElement>('profileBio');
   if (bio) bio.value = typeof member.bio === 'string' ? member.bio : '';
   startPictureChoice(member.profilePic, member.name);
+  const syncTab = byId('settingsTabSync');
+  if (syncTab) syncTab.hidden = !syncAvailable;
   openDialog(modal);
   drawIcons(modal);
   byId('settingsTabProfile')?.focus();

@@ -37,6 +37,7 @@ export function wireAccountSettings(): void {
     ['settingsTabProfile', 'profile'],
     ['settingsTabAccount', 'account'],
     ['settingsTabEmail', 'email'],
+    ['settingsTabSync', 'sync'],
   ] as const) {
     on(byId(id), 'click', () => switchSettingsTab(tab));
     on(byId(id), 'keydown', handleSettingsTabKeys);

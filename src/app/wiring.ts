@@ -20,8 +20,9 @@ import { wireShare } from '../share/wire';
 import { wirePello } from '../pello/assistant';
 import { wireWebSearch } from '../pello/web-search';
 import { wireSyncSettings } from '../sync/settings-section';
-import { openSyncDialog, wireSyncDialog } from '../sync/sync-dialog';
 import { startSyncStatus } from '../sync/status';
+import { showToast } from '../core/toast';
+import { switchSettingsTab } from '../accounts/settings-dialog';
 import { syncRunsHere } from '../sync/start';
 import { smoothScrollToTop, wireShell } from './shell-ui';
 
@@ -31,6 +32,17 @@ function openProfile(): void {
   if (isAdmin(user)) openAdminDashboard();
   else if (user) runAction('openAccountSettings');
   else openAuthModal();
+}
+
+/** The header's sync state: a member gets the Sync tab of the account settings. */
+function openSyncSettings(): void {
+  const user = records.currentUser;
+  if (!user) openAuthModal();
+  else if (isAdmin(user)) showToast('Sync is turned on by a member, in Profile & Settings.', 'info');
+  else if (runAction('openAccountSettings')) {
+    switchSettingsTab('sync');
+    byId('settingsTabSync')?.focus();
+  }
 }
 
 function wireBottomBar(): void {
@@ -67,6 +79,5 @@ export function attachEventListeners(): void {
   wireWebSearch();
   wirePello();
   wireSyncSettings();
-  wireSyncDialog();
-  startSyncStatus(syncRunsHere, openSyncDialog);
+  startSyncStatus(syncRunsHere, openSyncSettings);
 }

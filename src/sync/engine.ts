@@ -16,8 +16,7 @@ import { setSyncState, syncState } from './status';
  * received documents join the feed, and the linked member's own changes are sent.
  */
 
-export const SESSION_ENDED =
-  'Sync is paused: the sync server asks you to sign in again. Your changes are kept.';
+export const SESSION_ENDED = 'Sync is paused: the sync server asks you to sign in again. Your changes are kept.';
 export const CHANGE_REFUSED = 'The sync server refused one of your changes. It stays on this device.';
 
 /** The name of the device's mirror for a server account (one account per mirror). */

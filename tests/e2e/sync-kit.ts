@@ -68,10 +68,11 @@ export async function deviceOf(browser: Browser, account: StoredMember, accounts
   return { context, page };
 }
 
-/** Turns sync on from the header's sync state, with the member's server account. */
+/** Turns sync on from the header's sync state (the Sync tab of the settings), with the member's server account. */
 export async function turnSyncOn(page: Page, user: string, password: string): Promise<void> {
   await syncStatus(page).click();
   await expect(page.locator('#syncSettings')).toBeVisible();
+  await expect(page.locator('#settingsTabSync')).toBeFocused();
   await page.locator('#syncUserInput').fill(user);
   await page.locator('#syncPasswordInput').fill(password);
   await page.locator('#syncSignInBtn').click();

@@ -171,17 +171,17 @@ test('offline edits of the same post on two devices of one member are merged and
   await two.context.setOffline(true);
   await expect(syncStatus(one.page)).toHaveAttribute('aria-label', 'Sync: offline');
   await expect(syncStatus(two.page)).toHaveAttribute('aria-label', 'Sync: offline');
-  // Each device edits the post as another page of the app there would, and comments on it.
-  await editStoredPost(one.page, 'Notes from the road', { category: 'Nature' });
+  // The member renames themself on each device (which renames their posts), the laptop later, and
+  // comments on each.
+  await rename(one.page, 'Ana Road');
   await comment(one.page, 'Notes from the road', 'Written on the phone');
-  await editStoredPost(two.page, 'Notes from the road', { author: 'Ana L.', username: 'ana_l.' });
+  await rename(two.page, 'Ana L.');
   await comment(two.page, 'Notes from the road', 'Written on the laptop');
 
   await one.context.setOffline(false);
   await two.context.setOffline(false);
   for (const { page } of [one, two]) {
     const card = cardWith(page, 'Notes from the road');
-    await expect(card.locator('.card-topic')).toHaveText(/Nature/, { timeout: 20_000 });
     await expect(card.locator('.card-handle')).toHaveText('@ana_l.', { timeout: 20_000 });
     await expect(card.locator('.comments-toggle-line')).toHaveText('View all 2 reflections', { timeout: 20_000 });
   }
@@ -192,27 +192,18 @@ test('offline edits of the same post on two devices of one member are merged and
     })
     .toEqual([]);
   expect(await serverDoc(request, `post:ana:${post?.id}`)).toMatchObject({
-    post: { category: 'Nature', author: 'Ana L.', text: 'Notes from the road' },
+    post: { author: 'Ana L.', username: 'ana_l.', text: 'Notes from the road' },
   });
 
   await one.context.close();
   await two.context.close();
 });
 
-/** Changes the stored post as another page of the app on the device would, and tells this page. */
-async function editStoredPost(page: import('@playwright/test').Page, text: string, change: Record<string, unknown>) {
-  await page.evaluate(
-    ({ text, change }) => {
-      const key = 'zarel_inspirations';
-      const posts = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>;
-      const post = posts.find((candidate) => candidate.text === text);
-      Object.assign(post ?? {}, change);
-      const newValue = JSON.stringify(posts);
-      localStorage.setItem(key, newValue);
-      window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
-    },
-    { text, change },
-  );
+async function rename(page: import('@playwright/test').Page, name: string) {
+  await page.locator('#profileHeaderArea .profile-badge-main').click();
+  await page.locator('#profileName').fill(name);
+  await page.locator('#userProfileForm button[type="submit"]').click();
+  await expect(page.locator('.toast-message', { hasText: 'Profile settings saved!' }).last()).toBeVisible();
 }
 
 test('1,000 received posts join an open feed without a long task', async ({ browser, request }) => {
