@@ -130,6 +130,7 @@ function redrawSoon(): void {
     redrawPending = false;
     lastRedraw = performance.now();
     changed('posts');
+    performance.measure('zarel-sync-redraw', { start: lastRedraw });
   }, wait);
 }
 
@@ -139,6 +140,7 @@ function redrawSoon(): void {
  */
 export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean {
   if (arrivals.length === 0) return true;
+  const started = performance.now();
   const removed = commit(['posts'], () => joinArrivals(records.posts, arrivals, ctx.link), {
     refused: refusedShown ? undefined : STORE_REFUSED,
   });
@@ -155,6 +157,8 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
       ctx.shapes.set(id, shapeOf(sharedPost(post)));
     } else if (arrival.kind === 'post-gone') ctx.shapes.delete(id);
   }
+  // Named timings, so that the cost of joining received posts can be told from the feed's drawing.
+  performance.measure('zarel-sync-join', { start: started });
   redrawSoon();
   if (removed.length > 0) void deleteClipsOf(removed);
   return true;
