@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
 import { findChromium } from './scripts/find-chromium.mjs';
-import { SYNC_ADMIN_PASSWORD, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from './tests/e2e/sync-kit';
+import { SYNC_ADMIN_PASSWORD, SYNC_APP_PORT, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from './tests/e2e/sync-kit';
 
 // Each browser-test run builds into its own folder and serves it on its own port, so two runs
 // (E2E_PORT=4180 npx playwright test ...) can go on side by side; Vite's one-process-per-project
@@ -9,6 +9,18 @@ import { SYNC_ADMIN_PASSWORD, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from '
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
 const RESULTS_DIR = PORT === 4174 ? 'test-results' : `test-results-${PORT}`;
+const SYNC_OUT_DIR = `${OUT_DIR}-sync`;
+
+/** Builds into `outDir` and serves it on `port`; `env` holds the build's settings. */
+function appServer(outDir: string, port: number, env: Record<string, string> = {}) {
+  return {
+    command: `npx vite build --bypass-lock --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    env,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  };
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -40,22 +52,21 @@ export default defineConfig({
       ],
     },
   },
+  // Every test runs against the app as it ships by default (no sync server), but the sync tests,
+  // which get a second build that names the local test server.
+  projects: [
+    { name: 'app', testIgnore: /sync\.spec\.ts$/ },
+    { name: 'sync', testMatch: /sync\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${SYNC_APP_PORT}` } },
+  ],
   webServer: [
-    {
-      // Built with a sync server, which stays off until a test turns it on: every other test shows
-      // that nothing changes while sync is off.
-      command: `npx vite build --bypass-lock --outDir ${OUT_DIR} && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
-      url: `http://127.0.0.1:${PORT}/`,
-      env: { ZAREL_SYNC_URL: SYNC_DATABASE_URL },
-      reuseExistingServer: !process.env.CI,
-      timeout: 120_000,
-    },
+    appServer(OUT_DIR, PORT),
+    appServer(SYNC_OUT_DIR, SYNC_APP_PORT, { ZAREL_SYNC_URL: SYNC_DATABASE_URL }),
     {
       command: 'node server/test-server.mjs',
       url: `${SYNC_ORIGIN}/`,
       env: {
         SYNC_TEST_PORT: String(SYNC_PORT),
-        SYNC_TEST_APP_ORIGINS: `http://127.0.0.1:${PORT}`,
+        SYNC_TEST_APP_ORIGINS: `http://127.0.0.1:${SYNC_APP_PORT}`,
         SYNC_TEST_ADMIN_PASSWORD: SYNC_ADMIN_PASSWORD,
       },
       reuseExistingServer: !process.env.CI,

@@ -7,6 +7,8 @@ import { openApp, seedSignedIn, type StoredMember } from './fixtures';
  */
 const APP_PORT = Number(process.env.E2E_PORT ?? 4174);
 export const SYNC_PORT = Number(process.env.SYNC_TEST_PORT ?? APP_PORT + 1820);
+/** The app built with this server as its sync server (the other tests use the default build). */
+export const SYNC_APP_PORT = APP_PORT + 1000;
 export const SYNC_ORIGIN = `http://127.0.0.1:${SYNC_PORT}`;
 export const SYNC_DATABASE_URL = `${SYNC_ORIGIN}/zarel`;
 /** The test server's administrator password: this server lives only for the test run. */
