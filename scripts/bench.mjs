@@ -3,6 +3,8 @@
 // when a figure is out of its bound.
 //
 //   BENCH_PORT=4191 npm run bench      (the port to serve the build on; 4191 by default)
+//   BENCH_ONLY=scroll npm run bench    (only the named measurements: keystroke, startup, scroll,
+//                                       like, players)
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -55,7 +57,7 @@ const TOPICS = ['Travel', 'Food', 'Art', 'Music', 'Tech', 'Nature', 'Education']
 const PRESETS = ['gradient-dark', 'gradient-sunset', 'gradient-ocean', 'gradient-emerald', 'gradient-aurora'];
 const FONTS = ['font-sans', 'font-serif', 'font-italic'];
 
-/** `count` text posts of varied length, newest first; every text holds an "e". */
+/** `count` text posts of varied length, newest first; every text holds an "e" (see the keystroke). */
 function textPosts(count, extra = () => ({})) {
   const rand = random(count);
   const pick = (list) => list[Math.floor(rand() * list.length)];
@@ -67,7 +69,7 @@ function textPosts(count, extra = () => ({})) {
       type: 'quote',
       category: pick(TOPICS),
       author: pick(NAMES),
-      text: `${words.join(' ')}.`,
+      text: `${words.join(' ')}, every day.`,
       tags: rand() < 0.6 ? [pick(WORDS), pick(WORDS)] : [],
       style: { preset: pick(PRESETS), fontClass: pick(FONTS) },
       date: now - i * 60_000,
@@ -91,25 +93,41 @@ function build() {
   if (result.status !== 0) throw new Error('The build failed');
 }
 
+const answers = () =>
+  fetch(`${ORIGIN}/`).then(
+    (response) => response.ok,
+    () => false,
+  );
+
 async function serve() {
+  if (await answers()) throw new Error(`Port ${PORT} is taken; choose another with BENCH_PORT`);
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--bypass-lock', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      OUT_DIR,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(PORT),
+      '--strictPort',
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
+    if (server.exitCode !== null) break;
+    if (await answers()) return server;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   process.kill(-server.pid);
   throw new Error(`The preview server did not answer on port ${PORT}`);
 }
 
+/** Gzip sizes of the built scripts and style sheets, those written into the page included. */
 function gzipSizes() {
   const sizes = { js: 0, css: 0 };
   const assets = join(OUT_DIR, 'assets');
@@ -117,6 +135,8 @@ function gzipSizes() {
     const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : null;
     if (kind) sizes[kind] += gzipSync(readFileSync(join(assets, file))).length;
   }
+  const page = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+  for (const [, css] of page.matchAll(/<style>([\s\S]*?)<\/style>/g)) sizes.css += gzipSync(css).length;
   return sizes;
 }
 
@@ -398,55 +418,66 @@ async function main() {
   build();
   const server = await serve();
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const steps = {
+    keystroke: async () => {
+      const keys = await measureKeystrokes(browser);
+      ratio(
+        `search keystroke showing all, ${LONG} against ${SHORT} posts`,
+        keys.long,
+        keys.short,
+        1.3,
+        `${ms(keys.long)} against ${ms(keys.short)}`,
+      );
+      ratio(
+        `search keystroke at ${SHORT} posts against cloning its drawn cards into the grid`,
+        keys.short,
+        keys.clone,
+        1.3,
+        `${ms(keys.short)} against ${ms(keys.clone)}`,
+      );
+    },
+    startup: async () => {
+      const start = await measureStartUp(browser);
+      ratio(
+        `start-up to the first screen of cards, ${LONG} stored posts against the 6 seed posts`,
+        start.long,
+        start.seeds,
+        1.3,
+        `${ms(start.long)} against ${ms(start.seeds)}`,
+      );
+    },
+    scroll: async () => {
+      const scroll = await measureScroll(browser);
+      check(
+        `scroll of ${LONG} posts to the end, ${SCROLL_STEP} px a frame`,
+        scroll.reached && scroll.over50 === 0,
+        `${scroll.reached ? 'end reached' : 'end NOT reached'} after ${scroll.frames} frames in ${(scroll.time / 1000).toFixed(1)} s; ` +
+          `${scroll.over50} tasks over 50 ms, the longest ${ms(scroll.worst)}`,
+      );
+    },
+    like: async () => {
+      const like = await measureLike(browser);
+      ratio(
+        `like at ${LONG} posts against JSON.stringify + setItem of the list`,
+        like.like,
+        like.bare,
+        1.2,
+        `${ms(like.like)} against ${ms(like.bare)}`,
+      );
+    },
+    players: async () => {
+      const players = await measurePlayers(browser);
+      check(
+        `playback addresses held after ${RENDERINGS} renderings beyond the players on screen`,
+        players.beyondOnScreen === 0,
+        `${players.beyondOnScreen} (held in all: ${players.held})`,
+      );
+    },
+  };
+  // BENCH_ONLY=scroll,like runs only those measurements.
+  const only = process.env.BENCH_ONLY?.split(',') ?? Object.keys(steps);
   try {
-    const keys = await measureKeystrokes(browser);
-    ratio(
-      `search keystroke showing all, ${LONG} against ${SHORT} posts`,
-      keys.long,
-      keys.short,
-      1.3,
-      `${ms(keys.long)} against ${ms(keys.short)}`,
-    );
-    ratio(
-      `search keystroke at ${SHORT} posts against cloning its drawn cards into the grid`,
-      keys.short,
-      keys.clone,
-      1.3,
-      `${ms(keys.short)} against ${ms(keys.clone)}`,
-    );
-
-    const start = await measureStartUp(browser);
-    ratio(
-      `start-up to the first screen of cards, ${LONG} stored posts against the 6 seed posts`,
-      start.long,
-      start.seeds,
-      1.3,
-      `${ms(start.long)} against ${ms(start.seeds)}`,
-    );
-
-    const scroll = await measureScroll(browser);
-    check(
-      `scroll of ${LONG} posts to the end, ${SCROLL_STEP} px a frame`,
-      scroll.reached && scroll.over50 === 0,
-      `${scroll.reached ? 'end reached' : 'end NOT reached'} after ${scroll.frames} frames in ${(scroll.time / 1000).toFixed(1)} s; ` +
-        `${scroll.over50} tasks over 50 ms, the longest ${ms(scroll.worst)}`,
-    );
-
-    const like = await measureLike(browser);
-    ratio(
-      `like at ${LONG} posts against JSON.stringify + setItem of the list`,
-      like.like,
-      like.bare,
-      1.2,
-      `${ms(like.like)} against ${ms(like.bare)}`,
-    );
-
-    const players = await measurePlayers(browser);
-    check(
-      `playback addresses held after ${RENDERINGS} renderings beyond the players on screen`,
-      players.beyondOnScreen === 0,
-      `${players.beyondOnScreen} (held in all: ${players.held})`,
-    );
+    for (const [name, step] of Object.entries(steps)) if (only.includes(name)) await step();
   } finally {
     await browser.close();
     process.kill(-server.pid);

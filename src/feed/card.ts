@@ -6,6 +6,7 @@ import { DEFAULT_PHOTO } from '../core/settings';
 import { drawIcons } from '../core/icons';
 import { isFilterPreset, isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
+import { showPicture } from '../core/pictures';
 
 export { ownsPost, toHandle };
 
@@ -81,7 +82,7 @@ const skeletons = new Map<MediaKind, HTMLElement>();
 function buildSkeleton(kind: MediaKind): HTMLElement {
   let media: HTMLElement;
   if (kind === 'photo') {
-    media = h('div', { class: 'card-media' }, [h('img', { alt: '', attrs: { loading: 'lazy', decoding: 'async' } })]);
+    media = h('div', { class: 'card-media' }, [h('img', { alt: '', attrs: { decoding: 'async' } })]);
   } else if (kind === 'video') {
     media = h('div', { class: 'card-media' }, [h('div', { class: 'video-slot' })]);
   } else {
@@ -171,17 +172,70 @@ function part<T extends Element = HTMLElement>(card: Element, selector: string):
   return card.querySelector(selector) as T;
 }
 
-function setMark(button: Element, on: boolean): void {
-  if (on) button.classList.add('active');
-  button.setAttribute('aria-pressed', on ? 'true' : 'false');
+function setMark(button: Element | null, on: boolean): void {
+  if (!button || button.getAttribute('aria-pressed') === String(on)) return;
+  button.classList.toggle('active', on);
+  button.setAttribute('aria-pressed', String(on));
+}
+
+function setText(element: Element | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+/**
+ * Shows what readers change on a card in place: the marks, the like count and the comment
+ * count. Run on every rendering too, so that a change made to a post in place always shows.
+ */
+export function showPostState(card: Element, post: Post): void {
+  setMark(card.querySelector('[data-action="like"]'), post.liked === true);
+  setMark(card.querySelector('[data-action="dislike"]'), post.disliked === true);
+  setMark(card.querySelector('[data-action="save"]'), post.bookmarks === true);
+  setText(card.querySelector('.like-count'), `${post.likes ?? 0} others`);
+  const comments = Array.isArray(post.comments) ? post.comments.length : 0;
+  setText(card.querySelector('.comments-toggle-line'), commentsLine(comments));
+}
+
+/** What a card's header takes from the accounts and the signed-in user. */
+export interface HeaderState {
+  picture: string | undefined;
+  /** The follow link's text, or null when the card has none. */
+  follow: string | null;
+  authorEmail: string | undefined;
+  mayDelete: boolean;
+}
+
+export function headerState(post: Post, ctx: CardContext): HeaderState {
+  const account = authorAccount(post, ctx);
+  const follows = ctx.user !== null && account !== undefined && account.email !== ctx.user.email;
+  return {
+    picture: account?.profilePic || undefined,
+    follow: follows ? (ctx.following.has(account.email) ? '• Unfollow' : '• Follow') : null,
+    authorEmail: account?.email,
+    mayDelete: isAdmin(ctx.user) || ownsPost(ctx.user, post),
+  };
+}
+
+export function sameHeader(a: HeaderState, b: HeaderState): boolean {
+  return (
+    a.picture === b.picture && a.follow === b.follow && a.authorEmail === b.authorEmail && a.mayDelete === b.mayDelete
+  );
 }
 
 function filterClass(post: Post): string {
   return `filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
 }
 
+export interface CardOptions {
+  /** A card of the feed's first row: its picture is fetched at once and first. */
+  eager?: boolean;
+}
+
 /** A new card for the post, not yet in the grid. Never fails on a post with missing members. */
-export function createCardElement(post: Post, ctx: CardContext = buildCardContext()): HTMLElement {
+export function createCardElement(
+  post: Post,
+  ctx: CardContext = buildCardContext(),
+  options: CardOptions = {},
+): HTMLElement {
   const kind: MediaKind = post.type === 'photo' ? 'photo' : post.type === 'video' ? 'video' : 'text';
   const card = cloneSkeleton(kind);
   const id = String(post.id);
@@ -192,31 +246,33 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
   for (const control of card.querySelectorAll<HTMLElement>('[data-action]')) control.dataset.id = id;
 
   // Header
-  const account = authorAccount(post, ctx);
+  const header = headerState(post, ctx);
   const avatar = part(card, '.avatar');
-  if (account?.profilePic) {
-    avatar.append(h('img', { src: account.profilePic, alt: '', attrs: { loading: 'lazy', decoding: 'async' } }));
+  if (header.picture) {
+    avatar.append(h('img', { src: header.picture, alt: '', attrs: { loading: 'lazy', decoding: 'async' } }));
   } else {
     avatar.textContent = name.charAt(0).toUpperCase();
   }
   part(card, '.card-handle').textContent = handle;
   const follow = part(card, '.follow-link');
-  if (ctx.user && account && account.email !== ctx.user.email) {
-    follow.textContent = ctx.following.has(account.email) ? '• Unfollow' : '• Follow';
-    follow.dataset.email = account.email;
+  if (header.follow !== null && header.authorEmail !== undefined) {
+    follow.textContent = header.follow;
+    follow.dataset.email = header.authorEmail;
     delete follow.dataset.id;
   } else {
     follow.remove();
   }
   part(card, '.card-topic').textContent =
     typeof post.category === 'string' && post.category ? post.category : 'General';
-  if (!(isAdmin(ctx.user) || ownsPost(ctx.user, post))) part(card, '[data-action="delete"]').remove();
+  if (!header.mayDelete) part(card, '[data-action="delete"]').remove();
 
   // Media
   if (kind === 'photo') {
     const img = part<HTMLImageElement>(card, '.card-media img');
     img.className = filterClass(post);
-    img.src = typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+    img.loading = options.eager ? 'eager' : 'lazy';
+    if (options.eager) img.fetchPriority = 'high';
+    showPicture(img, typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO);
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
     slot.className = `video-slot ${filterClass(post)}`;
@@ -232,14 +288,11 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
     part(card, '.text-panel-author').textContent = `— ${name}`;
   }
 
-  // Action bar
-  setMark(part(card, '[data-action="like"]'), post.liked === true);
-  setMark(part(card, '[data-action="dislike"]'), post.disliked === true);
-  setMark(part(card, '[data-action="save"]'), post.bookmarks === true);
+  // Action bar, likes and comment count
+  showPostState(card, post);
   if (post.type !== 'speech') part(card, '[data-action="reader"]').remove();
 
   // Caption block
-  part(card, '.like-count').textContent = `${post.likes ?? 0} others`;
   part(card, '.caption-handle').textContent = handle;
   if (kind === 'video') {
     part(card, '.card-video-title').textContent =
@@ -252,8 +305,6 @@ export function createCardElement(post: Post, ctx: CardContext = buildCardContex
   const tagRow = part(card, '.card-tags');
   if (tags.length > 0) tagRow.textContent = tags.map((tag) => `#${tag}`).join(' ');
   else tagRow.remove();
-  const comments = Array.isArray(post.comments) ? post.comments.length : 0;
-  part(card, '.comments-toggle-line').textContent = commentsLine(comments);
 
   // Comments drawer
   part(card, '.comments-drawer').id = `comments-drawer-${id}`;

@@ -32,24 +32,55 @@ function hiddenAuthors(users: readonly UserAccount[]): { emails: Set<string>; na
   return hidden;
 }
 
-function matchesSearch(post: Post, needle: string): boolean {
-  const fields = [post.text, post.author, post.speaker, post.title];
-  for (const field of fields) {
-    if (typeof field === 'string' && field.toLowerCase().includes(needle)) return true;
+/**
+ * The searched members of a post in lower case, joined by a character nobody types, so that a
+ * search text never matches across two of them. Kept by position in the posts list while the
+ * post and those members stay the same, so that a keystroke lower-cases only what changed.
+ */
+interface Searched {
+  post: Post;
+  text: unknown;
+  author: unknown;
+  speaker: unknown;
+  title: unknown;
+  tags: unknown;
+  tagCount: number;
+  lower: string;
+}
+let searched: Array<Searched | undefined> = [];
+const SEPARATOR = '\u0000';
+
+function searchedText(post: Post, index: number): string {
+  const { text, author, speaker, title, tags } = post;
+  const tagCount = Array.isArray(tags) ? tags.length : 0;
+  const known = searched[index];
+  if (
+    known !== undefined &&
+    known.post === post &&
+    known.text === text &&
+    known.author === author &&
+    known.speaker === speaker &&
+    known.title === title &&
+    known.tags === tags &&
+    known.tagCount === tagCount
+  ) {
+    return known.lower;
   }
-  if (Array.isArray(post.tags)) {
-    for (const tag of post.tags) {
-      if (typeof tag === 'string' && tag.toLowerCase().includes(needle)) return true;
-    }
-  }
-  return false;
+  const parts = [text, author, speaker, title, ...(Array.isArray(tags) ? tags : [])];
+  const lower = parts
+    .filter((part): part is string => typeof part === 'string')
+    .join(SEPARATOR)
+    .toLowerCase();
+  searched[index] = { post, text, author, speaker, title, tags, tagCount, lower };
+  return lower;
 }
 
 /** The posts that pass the filter, in list order. */
 export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: readonly UserAccount[]): Post[] {
   const hidden = hiddenAuthors(users);
   const needle = filter.search.toLowerCase();
-  return posts.filter((post) => {
+  if (searched.length > posts.length) searched = searched.slice(0, posts.length);
+  return posts.filter((post, index) => {
     if (filter.type !== 'all' && post.type !== filter.type) return false;
     if (filter.category !== 'all' && post.category !== filter.category) return false;
     if (filter.favoritesOnly && post.bookmarks !== true) return false;
@@ -59,7 +90,7 @@ export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: r
         : post.author !== undefined && hidden.names.has(post.author);
       if (isHidden) return false;
     }
-    return needle === '' || matchesSearch(post, needle);
+    return needle === '' || searchedText(post, index).includes(needle);
   });
 }
 
@@ -73,13 +104,21 @@ function shuffle<T>(list: T[]): T[] {
   return list;
 }
 
+/** Sorts by `key`, highest first and stable; a list already in that order (the usual case) is left as it is. */
+function sortDescending(list: Post[], key: (post: Post) => number): Post[] {
+  for (let i = 1; i < list.length; i++) {
+    if (key(list[i - 1] as Post) < key(list[i] as Post)) return list.sort((a, b) => key(b) - key(a));
+  }
+  return list;
+}
+
 /** Orders the selected posts in place; ties keep list order (the sort is stable). */
 export function orderPosts(selected: Post[], sort: FeedFilter['sort']): Post[] {
   switch (sort) {
     case 'recent':
-      return selected.sort((a, b) => (b.date ?? 0) - (a.date ?? 0));
+      return sortDescending(selected, (post) => post.date ?? 0);
     case 'likes':
-      return selected.sort((a, b) => (b.likes ?? 0) - (a.likes ?? 0));
+      return sortDescending(selected, (post) => post.likes ?? 0);
     case 'random':
       return shuffle(selected);
     default:

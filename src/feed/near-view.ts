@@ -1,30 +1,38 @@
 /**
- * Runs an action once for each watched element as it comes within `margin` of the visible part
- * of the page; at once where the browser cannot tell (no IntersectionObserver).
+ * Tells when watched elements come on screen and leave it. Where the browser cannot tell (no
+ * IntersectionObserver), every watched element counts as on screen from the start.
  */
-export function nearView<T extends Element>(margin: string, act: (element: T) => void) {
+export function onScreen<T extends Element>(enter: (element: T) => void, leave: (element: T) => void) {
+  const shown = new WeakSet<Element>();
   let observer: IntersectionObserver | null = null;
   return {
     watch(elements: Iterable<T>): void {
       if (typeof IntersectionObserver === 'undefined') {
-        for (const element of elements) act(element);
+        for (const element of elements) {
+          shown.add(element);
+          enter(element);
+        }
         return;
       }
-      observer ??= new IntersectionObserver(
-        (entries, watcher) => {
-          for (const entry of entries) {
-            if (!entry.isIntersecting) continue;
-            watcher.unobserve(entry.target);
-            act(entry.target as T);
+      observer ??= new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          const element = entry.target as T;
+          if (entry.isIntersecting) {
+            shown.add(element);
+            enter(element);
+          } else if (shown.delete(element)) {
+            leave(element);
           }
-        },
-        { rootMargin: `${margin} 0px` },
-      );
+        }
+      });
       for (const element of elements) observer.observe(element);
     },
-    /** Forgets every element still waiting. */
-    stop(): void {
-      observer?.disconnect();
+    forget(element: T): void {
+      observer?.unobserve(element);
+      shown.delete(element);
+    },
+    isOnScreen(element: T): boolean {
+      return shown.has(element);
     },
   };
 }

@@ -1,61 +1,81 @@
 import { h } from '../core/dom';
 import { MediaDB } from '../core/media-db';
-import { nearView } from './near-view';
+import { onScreen } from './near-view';
 import { showClipMissing } from './clip-missing';
 
 /**
- * Video players of the feed. A card carries a light placeholder that becomes a real player when
- * it comes near the visible part of the page: media elements are costly to create, attach and
- * remove, and a large feed would otherwise pay for hundreds of them at every rendering.
+ * Video players of the feed. A card carries a light slot that holds a real player only while it
+ * is on screen (or playing): media elements are costly to keep, and each stored clip needs a
+ * playback address that holds the clip in memory until it is released.
  */
 
-/** Playback addresses made for stored clips since the last rendering. */
-let playbackUrls: string[] = [];
-/** Counts renderings so that a late answer from the Media store for a discarded card is ignored. */
-let generation = 0;
+/** The playback address made for each player of a stored clip, released with its player. */
+const addresses = new Map<HTMLVideoElement, string>();
+const slotsOnScreen = onScreen<HTMLElement>(
+  (slot) => mountPlayer(slot),
+  (slot) => {
+    const video = slot.querySelector('video');
+    if (!video || video.paused) unmountPlayer(slot);
+  },
+);
 
-/** Starts a new rendering: the previous one's players and playback addresses are let go. */
-export function beginRendering(): void {
-  generation += 1;
-  for (const url of playbackUrls) URL.revokeObjectURL(url);
-  playbackUrls = [];
-  slotsNearView.stop();
+function unmountPlayer(slot: HTMLElement): void {
+  const video = slot.querySelector('video');
+  if (!video) return;
+  const address = addresses.get(video);
+  if (address) {
+    URL.revokeObjectURL(address);
+    addresses.delete(video);
+  }
+  video.removeAttribute('src');
+  slot.replaceChildren();
 }
 
-/** Turns a placeholder into the card's player; a "video-" source is fetched from the Media store. */
+/** Puts a player into the slot; a "video-" source is fetched from the Media store. */
 export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
+  const mounted = slot.querySelector('video');
+  if (mounted) return mounted;
   const cardId = slot.closest<HTMLElement>('.post-card')?.dataset.id;
   const video = h('video', {
-    class: slot.className.replace('video-slot', '').trim(),
     controls: true,
     loop: true,
     playsInline: true,
     preload: 'metadata',
     dataset: cardId ? { id: cardId } : undefined,
   });
+  // A player scrolled away while playing is let go once it stops.
+  video.addEventListener('pause', () => {
+    if (!slotsOnScreen.isOnScreen(slot)) unmountPlayer(slot);
+  });
   const source = slot.dataset.source;
   if (source?.startsWith('video-')) {
-    const renderedIn = generation;
     void MediaDB.get(source).then((blob) => {
-      if (renderedIn !== generation) return;
+      // The answer may come after the player was let go.
+      if (video.parentElement !== slot) return;
       if (!blob) {
         showClipMissing(video);
         return;
       }
-      const url = URL.createObjectURL(blob);
-      playbackUrls.push(url);
-      video.src = url;
+      const address = URL.createObjectURL(blob);
+      addresses.set(video, address);
+      video.src = address;
     });
   } else if (source) {
     video.src = source;
   }
-  slot.replaceWith(video);
+  slot.append(video);
   return video;
 }
 
-const slotsNearView = nearView<HTMLElement>('800px', mountPlayer);
+/** Gives the card's slots players while they are on screen. */
+export function watchPlayers(card: ParentNode): void {
+  slotsOnScreen.watch(card.querySelectorAll<HTMLElement>('.video-slot'));
+}
 
-/** Mounts the players of the cards in `root` as they come within reach of the view. */
-export function watchPlayers(root: ParentNode): void {
-  slotsNearView.watch(root.querySelectorAll<HTMLElement>('.video-slot'));
+/** Lets the card's players go, playing or not: the card leaves the page. */
+export function releasePlayers(card: ParentNode): void {
+  for (const slot of card.querySelectorAll<HTMLElement>('.video-slot')) {
+    slotsOnScreen.forget(slot);
+    unmountPlayer(slot);
+  }
 }

@@ -97,7 +97,7 @@ test.describe('stored data', () => {
   });
 });
 
-test('a long feed fills its later cards as they come into view', async ({ page }) => {
+test('a long feed draws the cards near the view and the others as they come into view', async ({ page }) => {
   const posts = Array.from({ length: 120 }, (_, i) => ({
     id: `p${i}`,
     type: 'quote',
@@ -109,14 +109,23 @@ test('a long feed fills its later cards as they come into view', async ({ page }
   await seedStorage(page, { zarel_inspirations: posts });
   await openApp(page);
   const cards = page.locator('#feedGrid .post-card');
-  await expect(cards).toHaveCount(120);
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '120');
+  expect(await cards.count()).toBeLessThan(120);
   const last = page.locator('#feedGrid .post-card[data-id="p119"]');
-  await last.scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 250 });
+  }).toPass();
   await expect(last.locator('.text-panel-text')).toHaveText('Thought 119');
+  await expect(last).toHaveAttribute('aria-posinset', '120');
   await last.getByTitle('Like', { exact: true }).click();
   await expect(last.locator('.like-count')).toHaveText('1 others');
+  await expect(page.locator('#feedGrid .post-card[data-id="p0"]')).toHaveCount(0);
 
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(page.locator('#feedGrid .post-card[data-id="p0"] .text-panel-text')).toHaveText('Thought 0');
   await page.locator('#searchInput').fill('thought 11');
   await expect(cards).toHaveCount(11);
   await expect(page.locator('#feedGrid .post-card[data-id="p118"] .text-panel-text')).toHaveText('Thought 118');
+  await expect(page.locator('#feedGrid .post-card[data-id="p119"] .like-count')).toHaveText('1 others');
 });
