@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { OutputBundle } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { mailStandIn } from './dev/mail-stand-in.ts';
 import { assistantStandIn } from './dev/assistant-stand-in.ts';
@@ -51,38 +53,68 @@ function originOf(name: string, value: string): string {
 }
 
 /**
+ * Puts the built style sheet into the page itself, so that nothing but the page stands between a
+ * visit and its first paint (a linked sheet costs another round trip before anything shows).
+ * Returns the page and the sheets it now holds, for the Content-Security-Policy to name.
+ */
+function inlineStyleSheets(html: string, bundle: OutputBundle | undefined, base: string): [string, string[]] {
+  const inlined: string[] = [];
+  if (!bundle) return [html, inlined];
+  const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
+    const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+    const asset = bundle?.[fileName];
+    if (asset?.type !== 'asset') return link;
+    const css = String(asset.source);
+    if (css.includes('</style')) return link;
+    delete bundle[fileName];
+    inlined.push(css);
+    return `<style>${css}</style>`;
+  });
+  return [page, inlined];
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
  * Writes the Content-Security-Policy into the page. Everything is served from the app's own
  * origin; outside parties (the e-mail service, the text-generation endpoint and the sync server when configured,
- * Google web search in the in-app browser's frame) come from the build settings.
+ * Google web search in the in-app browser's frame) come from the build settings. The built
+ * page's one inline style sheet is allowed by its hash.
  */
 function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
   let isDevServer = false;
+  let base = '/';
   return {
     name: 'zarel-csp',
     configResolved(config) {
       isDevServer = config.command === 'serve';
+      base = config.base;
     },
-    transformIndexHtml(html) {
-      const connect = ["'self'", origins.email, origins.assistant, origins.sync].filter(Boolean).join(' ');
-      const frames = [
-        origins.googleSearch,
-        ...origins.inAppHosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]),
-      ];
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        // The dev server injects styles as <style> elements; the built page uses files only.
-        isDevServer ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
-        "img-src 'self' data: blob:",
-        "media-src 'self' data: blob:",
-        "font-src 'self'",
-        `connect-src ${connect}`,
-        `frame-src ${[...new Set(frames)].join(' ')}`,
-        "object-src 'none'",
-        "base-uri 'self'",
-        "form-action 'self'",
-      ].join('; ');
-      return html.replace('__CONTENT_SECURITY_POLICY__', policy);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const [page, sheets] = isDevServer ? [html, []] : inlineStyleSheets(html, ctx.bundle, base);
+        const connect = ["'self'", origins.email, origins.assistant, origins.sync].filter(Boolean).join(' ');
+        const frames = [
+          origins.googleSearch,
+          ...origins.inAppHosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]),
+        ];
+        const policy = [
+          "default-src 'self'",
+          "script-src 'self'",
+          // The dev server injects styles as <style> elements of its own.
+          isDevServer ? "style-src 'self' 'unsafe-inline'" : ["style-src 'self'", ...sheets.map(sha256)].join(' '),
+          "img-src 'self' data: blob:",
+          "media-src 'self' data: blob:",
+          "font-src 'self'",
+          `connect-src ${connect}`,
+          `frame-src ${[...new Set(frames)].join(' ')}`,
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; ');
+        return page.replace('__CONTENT_SECURITY_POLICY__', policy);
+      },
     },
   };
 }
@@ -102,7 +134,8 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'ZAREL_',
     // The files shipped beside the page, so that the download menu offers only packages that exist.
     define: { __ZAREL_PUBLIC_FILES__: JSON.stringify(listFiles('public')) },
-    build: { target: 'es2022', sourcemap: true },
+    // No source maps in the build: the output is what the page and its offline copy serve.
+    build: { target: 'es2022', sourcemap: false },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
     plugins: [contentSecurityPolicy(origins), mailStandIn(), assistantStandIn(), offlineWorker()],

@@ -4,7 +4,7 @@
 // image tools and no downloads. Each picture uses its own seeded random generator, so a
 // re-run gives the same (or very nearly the same) files.
 import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
@@ -1741,6 +1741,53 @@ function save(relPath, data) {
   console.log(`${relative(root, file)}  ${kb} KB`);
 }
 
+// ---------------------------------------------------------------------------------------
+// WebP copies of the pictures at the widths the page shows them (src/core/pictures.json lists
+// the pictures and widths; the app picks among them with srcset and for the background).
+// ---------------------------------------------------------------------------------------
+const SIZES = JSON.parse(readFileSync(join(root, 'src/core/pictures.json'), 'utf8'));
+const WEBP_QUALITY = 0.78;
+
+/** Draws the picture at `dataUrl` into a w x h canvas, cropped to fill it, as WebP. */
+function resizeInPage([dataUrl, w, h, quality]) {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext('2d');
+      ctx.imageSmoothingQuality = 'high';
+      const scale = Math.max(w / img.width, h / img.height);
+      const sw = w / scale;
+      const sh = h / scale;
+      ctx.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, 0, 0, w, h);
+      resolve(c.toDataURL('image/webp', quality));
+    };
+    img.onerror = () => reject(new Error('picture did not decode'));
+    img.src = dataUrl;
+  });
+}
+
+async function writeSizes(page) {
+  const resize = (file, w, h) => {
+    const bytes = readFileSync(join(publicDir, file));
+    const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+    const dataUrl = `data:${type};base64,${bytes.toString('base64')}`;
+    return page.evaluate(resizeInPage, [dataUrl, w, h, WEBP_QUALITY]).then(fromDataUrl);
+  };
+  const stem = (file) => file.replace(/\.[a-z]+$/, '');
+  for (const file of SIZES.square.files) {
+    for (const w of SIZES.square.widths) save(`${stem(file)}-${w}.webp`, await resize(file, w, w));
+  }
+  for (const file of SIZES.backdrop.files) {
+    for (const w of SIZES.backdrop.widths)
+      save(`${stem(file)}-${w}.webp`, await resize(file, w, Math.round((w * 9) / 16)));
+    // A tall window shows the middle of the landscape, at the picture's full height.
+    save(`${stem(file)}-portrait.webp`, await resize(file, 608, 1080));
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -1752,6 +1799,10 @@ async function main() {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.evaluate(installPainters);
+    if (process.argv.includes('--sizes-only')) {
+      await writeSizes(page);
+      return;
+    }
     const paint = (name, arg) => page.evaluate(([n, a]) => window.painters[n](a), [name, arg]);
 
     const wallpapers = ['dawn', 'dusk', 'night', 'forest', 'ocean'];
@@ -1781,6 +1832,7 @@ async function main() {
     const raw = fromDataUrl(await paint('clip', { size: 640, seconds: 5, fps: 30, mimeType, bitrate: 1_600_000 }));
     const { buf } = addWebmDuration(raw);
     save('media/seed-nature.webm', buf);
+    await writeSizes(page);
   } finally {
     await browser.close();
   }

@@ -1,8 +1,5 @@
 // Where the page runs is decided before anything else starts.
 import './shell/platform';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
 import './core/main.css';
 import { startLazyImages } from './core/lazy-images';
 import { registerOfflineWorker, setUpInstallPrompt, setUpShell, startLaunchShortcut } from './app/shell';

@@ -2,6 +2,7 @@ import { KEYS } from './storage';
 import { commit, defineRecord, loadRecord } from './store';
 import { showToast } from './toast';
 import { WALLPAPERS, DEFAULT_BACKGROUND } from './settings';
+import { backdropImage } from './pictures';
 
 type Theme = 'dark-theme' | 'light-theme';
 
@@ -39,7 +40,8 @@ export function toggleTheme(): void {
 }
 
 function setBackground(url: string): void {
-  document.body.style.setProperty('--wallpaper', `url("${encodeURI(url)}")`);
+  const image = backdropImage(url, window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+  document.body.style.setProperty('--wallpaper', image);
 }
 
 /** The default picture behind the page until a wallpaper is applied. */
