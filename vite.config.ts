@@ -73,6 +73,32 @@ function inlineStyleSheets(html: string, bundle: OutputBundle | undefined, base:
   return [page, inlined];
 }
 
+/**
+ * Asks for the Latin faces of the font with the page itself, so that they are there by the first
+ * paint: the faces are "optional", and one that comes later is not swapped in (no text moves).
+ */
+function preloadFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'zarel-preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const faces = Object.keys(ctx.bundle ?? {}).filter((file) => /inter-latin-\d+-normal-.*\.woff2$/.test(file));
+        return faces.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /**
@@ -138,6 +164,6 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2022', sourcemap: false },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
-    plugins: [contentSecurityPolicy(origins), mailStandIn(), assistantStandIn(), offlineWorker()],
+    plugins: [contentSecurityPolicy(origins), preloadFonts(), mailStandIn(), assistantStandIn(), offlineWorker()],
   };
 });

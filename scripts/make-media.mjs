@@ -1769,6 +1769,27 @@ function resizeInPage([dataUrl, w, h, quality]) {
   });
 }
 
+/** The clip's opening frame, as WebP. */
+function posterInPage([dataUrl, quality]) {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    // A frame is only sure to be there once the player has sought to it.
+    video.onloadeddata = () => {
+      video.currentTime = 0.05;
+    };
+    video.onseeked = () => {
+      const c = document.createElement('canvas');
+      c.width = video.videoWidth;
+      c.height = video.videoHeight;
+      c.getContext('2d').drawImage(video, 0, 0);
+      resolve(c.toDataURL('image/webp', quality));
+    };
+    video.onerror = () => reject(new Error('clip did not decode'));
+    video.src = dataUrl;
+  });
+}
+
 async function writeSizes(page) {
   const resize = (file, w, h) => {
     const bytes = readFileSync(join(publicDir, file));
@@ -1785,6 +1806,10 @@ async function writeSizes(page) {
       save(`${stem(file)}-${w}.webp`, await resize(file, w, Math.round((w * 9) / 16)));
     // A tall window shows the middle of the landscape, at the picture's full height.
     save(`${stem(file)}-portrait.webp`, await resize(file, 608, 1080));
+  }
+  for (const file of SIZES.clips.files) {
+    const dataUrl = `data:video/webm;base64,${readFileSync(join(publicDir, file)).toString('base64')}`;
+    save(`${stem(file)}-poster.webp`, fromDataUrl(await page.evaluate(posterInPage, [dataUrl, WEBP_QUALITY])));
   }
 }
 

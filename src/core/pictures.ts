@@ -4,6 +4,7 @@ import made from './pictures.json';
  * The bundled pictures also exist as WebP at several widths (`npm run make-media` writes them
  * beside each original, "name-<width>.webp", and this list): the page asks for the one that fits
  * where the picture is shown. Any other address, a member's upload for one, is used as it is.
+ * A bundled clip has a still of its first frame ("name-poster.webp").
  */
 
 const BASE = import.meta.env.BASE_URL;
@@ -43,4 +44,10 @@ export function backdropImage(address: string, width: number, height: number, pi
   const variant = height > width ? `${stem}-portrait.webp` : `${stem}-${fitting}.webp`;
   const type = address.endsWith('.png') ? 'image/png' : 'image/jpeg';
   return `image-set(${cssUrl(variant)} type("image/webp"), ${cssUrl(address)} type("${type}"))`;
+}
+
+/** The still shown by a bundled clip's player until it plays; undefined for any other clip. */
+export function clipPoster(address: string): string | undefined {
+  const stem = bundledStem(address, made.clips.files);
+  return stem && `${stem}-poster.webp`;
 }

@@ -1,5 +1,6 @@
 import { h } from '../core/dom';
 import { MediaDB } from '../core/media-db';
+import { clipPoster } from '../core/pictures';
 import { onScreen } from './near-view';
 import { showClipMissing } from './clip-missing';
 
@@ -48,6 +49,12 @@ export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
     if (!slotsOnScreen.isOnScreen(slot)) unmountPlayer(slot);
   });
   const source = slot.dataset.source;
+  const poster = source ? clipPoster(source) : undefined;
+  if (poster) {
+    // A bundled clip shows its still and loads nothing before it is played.
+    video.poster = poster;
+    video.preload = 'none';
+  }
   if (source?.startsWith('video-')) {
     void MediaDB.get(source).then((blob) => {
       // The answer may come after the player was let go.
@@ -67,9 +74,14 @@ export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
   return video;
 }
 
-/** Gives the card's slots players while they are on screen. */
-export function watchPlayers(card: ParentNode): void {
-  slotsOnScreen.watch(card.querySelectorAll<HTMLElement>('.video-slot'));
+/**
+ * Gives the card's slots players while they are on screen; `now` mounts them at once (the first
+ * row, on screen from the start, need not wait for the first frame to learn it).
+ */
+export function watchPlayers(card: ParentNode, now = false): void {
+  const slots = card.querySelectorAll<HTMLElement>('.video-slot');
+  if (now) for (const slot of slots) mountPlayer(slot);
+  slotsOnScreen.watch(slots);
 }
 
 /** Lets the card's players go, playing or not: the card leaves the page. */

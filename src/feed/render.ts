@@ -119,7 +119,11 @@ function setAttribute(element: Element, name: string, value: string): void {
 }
 
 /** Puts exactly `cards` in the grid, in order, moving only what must move. */
-function placeCards(grid: HTMLElement, cards: HTMLElement[]): HTMLElement[] {
+function placeCards(
+  grid: HTMLElement,
+  cards: HTMLElement[],
+  firstRow: ReadonlySet<HTMLElement> = new Set(),
+): HTMLElement[] {
   const wanted = new Set(cards);
   const leaving = [...grid.children].filter((card) => !wanted.has(card as HTMLElement)) as HTMLElement[];
   const staying = grid.children.length - leaving.length;
@@ -135,7 +139,7 @@ function placeCards(grid: HTMLElement, cards: HTMLElement[]): HTMLElement[] {
       else grid.insertBefore(card, next);
     }
   }
-  for (const card of arriving) watchPlayers(card);
+  for (const card of arriving) watchPlayers(card, firstRow.has(card));
   return arriving;
 }
 
@@ -162,7 +166,8 @@ function drawRows(grid: HTMLElement, everything: boolean): void {
       cards.push(onPage.get(post) ?? cardFor(post, ctx, row === 0));
     }
   }
-  const arriving = placeCards(grid, cards);
+  const firstRow = new Set(range.first === 0 && top <= 0 ? cards.slice(0, view.columns) : []);
+  const arriving = placeCards(grid, cards, firstRow);
   cards.forEach((card, index) => {
     const post = posts[index] as Post;
     postOf.set(card, post);
