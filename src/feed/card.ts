@@ -275,7 +275,7 @@ export function createCardElement(
     showPicture(img, typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO);
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
-    slot.className = `video-slot ${filterClass(post)}`;
+    slot.dataset.filter = filterClass(post);
     if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
   } else {
     const preset = isGradientPreset(post.style?.preset) ? post.style.preset : 'gradient-dark';

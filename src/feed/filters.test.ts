@@ -62,6 +62,18 @@ describe('selecting posts', () => {
     expect(ids(selectPosts(posts, filter({}), users))).toEqual(['same-name-other-email']);
   });
 
+  it('searches what a post holds now, after its members were changed in place', () => {
+    const post: Post = { id: 'r', type: 'quote', text: 'Morning light', author: 'Old Name', tags: ['sea'] };
+    expect(ids(selectPosts([post], filter({ search: 'old' }), []))).toEqual(['r']);
+    post.author = 'New Name';
+    post.tags?.push('harbour');
+    expect(ids(selectPosts([post], filter({ search: 'old' }), []))).toEqual([]);
+    expect(ids(selectPosts([post], filter({ search: 'new' }), []))).toEqual(['r']);
+    expect(ids(selectPosts([post], filter({ search: 'harb' }), []))).toEqual(['r']);
+    // Two members are never searched as one text.
+    expect(ids(selectPosts([post], filter({ search: 'lightnew' }), []))).toEqual([]);
+  });
+
   it('copes with posts that lack every optional member', () => {
     const bare: Post = { id: 'bare', type: 'photo' };
     expect(ids(selectPosts([bare], filter({ search: 'x' }), []))).toEqual([]);

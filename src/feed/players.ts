@@ -38,6 +38,7 @@ export function mountPlayer(slot: HTMLElement): HTMLVideoElement {
   if (mounted) return mounted;
   const cardId = slot.closest<HTMLElement>('.post-card')?.dataset.id;
   const video = h('video', {
+    class: slot.dataset.filter,
     controls: true,
     loop: true,
     playsInline: true,

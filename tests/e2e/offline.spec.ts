@@ -41,7 +41,8 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
       '/icons/icon-512x512.png',
     ]),
   );
-  expect(stored.filter((path) => /\/assets\/index-[\w-]+\.css$/.test(path))).toHaveLength(1);
+  // The style sheet is written into the page itself (the header's style is checked offline below).
+  expect(stored.filter((path) => /\.css$/.test(path))).toEqual([]);
   expect(stored.filter((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
   expect(stored.some((path) => /inter-latin-400-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(
