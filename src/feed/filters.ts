@@ -75,23 +75,29 @@ function searchedText(post: Post, index: number): string {
   return lower;
 }
 
+function passesFilters(post: Post, filter: FeedFilter, hidden: ReturnType<typeof hiddenAuthors>): boolean {
+  if (filter.type !== 'all' && post.type !== filter.type) return false;
+  if (filter.category !== 'all' && post.category !== filter.category) return false;
+  if (filter.favoritesOnly && post.bookmarks !== true) return false;
+  if (!hidden) return true;
+  return post.email ? !hidden.emails.has(post.email) : !(post.author !== undefined && hidden.names.has(post.author));
+}
+
 /** The posts that pass the filter, in list order. */
 export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: readonly UserAccount[]): Post[] {
   const hidden = hiddenAuthors(users);
   const needle = filter.search.toLowerCase();
+  const narrowed = filter.type !== 'all' || filter.category !== 'all' || filter.favoritesOnly || hidden !== null;
+  if (!narrowed && needle === '') return posts.slice();
   if (searched.length > posts.length) searched = searched.slice(0, posts.length);
-  return posts.filter((post, index) => {
-    if (filter.type !== 'all' && post.type !== filter.type) return false;
-    if (filter.category !== 'all' && post.category !== filter.category) return false;
-    if (filter.favoritesOnly && post.bookmarks !== true) return false;
-    if (hidden) {
-      const isHidden = post.email
-        ? hidden.emails.has(post.email)
-        : post.author !== undefined && hidden.names.has(post.author);
-      if (isHidden) return false;
-    }
-    return needle === '' || searchedText(post, index).includes(needle);
-  });
+  const shown: Post[] = [];
+  for (let index = 0; index < posts.length; index++) {
+    const post = posts[index] as Post;
+    if (narrowed && !passesFilters(post, filter, hidden)) continue;
+    if (needle !== '' && !searchedText(post, index).includes(needle)) continue;
+    shown.push(post);
+  }
+  return shown;
 }
 
 function shuffle<T>(list: T[]): T[] {
