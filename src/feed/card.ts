@@ -7,6 +7,7 @@ import { drawIcons } from '../core/icons';
 import { isFilterPreset, isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { showPicture } from '../core/pictures';
+import { showPictureLater } from './lazy-pictures';
 
 export { ownsPost, toHandle };
 
@@ -271,8 +272,13 @@ export function createCardElement(
     const img = part<HTMLImageElement>(card, '.card-media img');
     img.className = filterClass(post);
     img.loading = options.eager ? 'eager' : 'lazy';
-    if (options.eager) img.fetchPriority = 'high';
-    showPicture(img, typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO);
+    const address = typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+    if (options.eager) {
+      img.fetchPriority = 'high';
+      showPicture(img, address);
+    } else {
+      showPictureLater(img, address);
+    }
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
     slot.dataset.filter = filterClass(post);

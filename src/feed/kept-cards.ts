@@ -1,6 +1,7 @@
 import type { Post } from '../core/types';
 import { type CardContext, createCardElement, type HeaderState, headerState, sameHeader, showPostState } from './card';
 import { releasePlayers, watchPlayers } from './players';
+import { forgetPictures, watchPictures } from './lazy-pictures';
 
 /**
  * Each post's card, kept between renderings, so that a rendering only moves cards and an open
@@ -61,8 +62,10 @@ function takeOver(old: HTMLElement, fresh: HTMLElement): void {
   if (!old.isConnected) return;
   const focus = focusedControl(old);
   releasePlayers(old);
+  forgetPictures(old);
   old.replaceWith(fresh);
   watchPlayers(fresh);
+  watchPictures(fresh);
   refocus(fresh, focus);
 }
 

@@ -5,6 +5,7 @@ import { buildCardContext, type CardContext } from './card';
 import { filters, orderPosts, selectPosts } from './filters';
 import { cardFor, isDrawerOpen, setDrawerOpen, trimKeptCards } from './kept-cards';
 import { releasePlayers, watchPlayers } from './players';
+import { forgetPictures, watchPictures } from './lazy-pictures';
 import { renderCommentsList } from './comments';
 import { type RowRange, Rows, rowsToDraw } from './rows';
 
@@ -128,7 +129,10 @@ function placeCards(
   const leaving = [...grid.children].filter((card) => !wanted.has(card as HTMLElement)) as HTMLElement[];
   const staying = grid.children.length - leaving.length;
   const arriving = cards.filter((card) => card.parentElement !== grid);
-  for (const card of leaving) releasePlayers(card);
+  for (const card of leaving) {
+    releasePlayers(card);
+    forgetPictures(card);
+  }
   if (staying === 0) {
     grid.replaceChildren(...cards);
   } else {
@@ -139,7 +143,10 @@ function placeCards(
       else grid.insertBefore(card, next);
     }
   }
-  for (const card of arriving) watchPlayers(card, firstRow.has(card));
+  for (const card of arriving) {
+    watchPlayers(card, firstRow.has(card));
+    watchPictures(card);
+  }
   return arriving;
 }
 
