@@ -116,3 +116,18 @@ test('a stored clip has a player only while on screen, which lets its address go
   await expect(card(page, 'p0').locator('video')).toHaveAttribute('src', /^blob:/);
   expect(await live()).toBe(1);
 });
+
+test.describe('narrow window', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('a picture further down is asked for only as it comes near the view', async ({ page }) => {
+    await openApp(page);
+    const last = card(page, 'mock-6').locator('.card-media img');
+    await expect(last).not.toHaveAttribute('src', /./);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toHaveAttribute('src', /\/media\/seed-fashion-\d+\.webp$/);
+    await expect
+      .poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
