@@ -32,6 +32,8 @@ const view = {
   drawn: { first: 0, last: -1 } as RowRange,
   padding: [0, 0] as [number, number],
   listening: false,
+  /** Whether the page's first drawing was made. */
+  started: false,
 };
 
 /** Measured card heights by post id, and their sums by kind for guessing the others. */
@@ -150,13 +152,26 @@ function placeCards(
   return arriving;
 }
 
-/** Draws the rows near the view; `everything` also refreshes the cards that stay. */
+/**
+ * Draws the rows near the view; `everything` also refreshes the cards that stay. The page's first
+ * drawing has only the rows on screen, and the others follow at the next frame, so that the first
+ * screen of cards shows as early as it can.
+ */
 function drawRows(grid: HTMLElement, everything: boolean): void {
   const ctx = view.ctx;
   if (!ctx) return;
   const top = -grid.getBoundingClientRect().top;
   const screen = window.innerHeight || 800;
-  const range = rowsToDraw(view.rows, top - screen, top + 2 * screen, Math.ceil(MIN_DRAWN / view.columns));
+  const first = !view.started;
+  const range = first
+    ? rowsToDraw(view.rows, top, top + screen, 1)
+    : rowsToDraw(view.rows, top - screen, top + 2 * screen, Math.ceil(MIN_DRAWN / view.columns));
+  if (first) {
+    view.started = true;
+    requestAnimationFrame(() => {
+      if (view.shown.length > 0) drawRows(grid, false);
+    });
+  }
   // Following the view, the cards already on the page are up to date: only new ones are looked up.
   const onPage = new Map<Post, HTMLElement>();
   if (!everything) {
@@ -287,4 +302,5 @@ export function resetFeedView(): void {
   forgetHeights();
   view.drawn = { first: 0, last: -1 };
   view.padding = [0, 0];
+  view.started = true;
 }
