@@ -196,6 +196,33 @@ export function showPostState(card: Element, post: Post): void {
   setText(card.querySelector('.comments-toggle-line'), commentsLine(comments));
 }
 
+/**
+ * The members of a post that its card shows apart from the marks and counts: a card kept for a
+ * post whose members were changed in place (a renamed author, say) is built again when these differ.
+ */
+export function shownMembers(post: Post): readonly unknown[] {
+  const tags = Array.isArray(post.tags) ? post.tags.join('\u0000') : '';
+  return [
+    post.type,
+    post.author,
+    post.username,
+    post.email,
+    post.category,
+    post.text,
+    post.title,
+    post.imageUrl,
+    post.videoUrl,
+    post.filter,
+    post.style?.preset,
+    post.style?.fontClass,
+    tags,
+  ];
+}
+
+export function sameMembers(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
 /** What a card's header takes from the accounts and the signed-in user. */
 export interface HeaderState {
   picture: string | undefined;

@@ -1,18 +1,29 @@
 import type { Post } from '../core/types';
-import { type CardContext, createCardElement, type HeaderState, headerState, sameHeader, showPostState } from './card';
+import {
+  type CardContext,
+  createCardElement,
+  type HeaderState,
+  headerState,
+  sameHeader,
+  sameMembers,
+  showPostState,
+  shownMembers,
+} from './card';
 import { releasePlayers, watchPlayers } from './players';
 import { forgetPictures, watchPictures } from './lazy-pictures';
 
 /**
  * Each post's card, kept between renderings, so that a rendering only moves cards and an open
  * comments drawer, a half-typed comment, the focus and a playing video survive it. A card is
- * built again when its post is no longer the same object (the list was read anew); its header
- * alone when the accounts or the signed-in user changed what it shows.
+ * built again when its post is no longer the same object (the list was read anew) or what it
+ * shows of the post changed in place; its header alone when the accounts or the signed-in user
+ * changed what it shows.
  */
 interface Kept {
   post: Post;
   card: HTMLElement;
   header: HeaderState;
+  shown: readonly unknown[];
 }
 
 /** Cards kept off the page; beyond this the ones least recently drawn are let go. */
@@ -82,17 +93,18 @@ function replaceHeader(card: HTMLElement, post: Post, ctx: CardContext): void {
 export function cardFor(post: Post, ctx: CardContext, eager: boolean): HTMLElement {
   const id = String(post.id);
   const header = headerState(post, ctx);
+  const shown = shownMembers(post);
   const entry = kept.get(id);
   kept.delete(id); // re-inserted last: the map's order is the order of last use
   if (!entry) {
     const card = createCardElement(post, ctx, { eager });
-    kept.set(id, { post, card, header });
+    kept.set(id, { post, card, header, shown });
     return card;
   }
-  if (entry.post !== post) {
+  if (entry.post !== post || !sameMembers(entry.shown, shown)) {
     const fresh = createCardElement(post, ctx, { eager });
     takeOver(entry.card, fresh);
-    kept.set(id, { post, card: fresh, header });
+    kept.set(id, { post, card: fresh, header, shown });
     return fresh;
   }
   if (!sameHeader(entry.header, header)) {

@@ -110,6 +110,19 @@ describe('rendering the feed', () => {
     expect(document.activeElement).toBe(after?.querySelector('.comment-input'));
   });
 
+  it('builds the card again when what it shows of a post was changed in place', () => {
+    records.posts = [quote(0, { author: 'Ana Lima', username: 'ana_lima' })];
+    renderFeed();
+    const before = cardOf('q0');
+    const post = records.posts[0] as Post;
+    post.username = 'ana_l.';
+    post.author = 'Ana L.';
+    renderFeed();
+    expect(cardOf('q0')).not.toBe(before);
+    expect(cardOf('q0')?.querySelector('.card-handle')?.textContent).toBe('@ana_l.');
+    expect(cardOf('q0')?.querySelector('.text-panel-author')?.textContent).toBe('— Ana L.');
+  });
+
   it('changes only the header when the signed-in user changes what it offers', () => {
     records.posts = [quote(0, { author: 'Ana' })];
     renderFeed();
