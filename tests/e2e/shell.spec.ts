@@ -110,6 +110,8 @@ test.describe('accessibility of the home page', () => {
     test(`no serious violations in the ${theme}`, async ({ page }) => {
       await seedStorage(page, { zarel_theme: theme });
       await openApp(page);
+      // Cards fade in as they are drawn; their colours are judged once they have.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
       const results = await new AxeBuilder({ page }).include('body').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(
