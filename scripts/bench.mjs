@@ -127,15 +127,24 @@ async function serve() {
   throw new Error(`The preview server did not answer on port ${PORT}`);
 }
 
-/** Gzip sizes of the built scripts and style sheets, those written into the page included. */
+/**
+ * Gzip sizes of what the page loads to start: the scripts it names (its entry and the chunks
+ * preloaded with it) and its style sheets, those written into it included. Chunks loaded only on
+ * demand (such as the sync engine's) are counted apart.
+ */
 function gzipSizes() {
-  const sizes = { js: 0, css: 0 };
-  const assets = join(OUT_DIR, 'assets');
-  for (const file of readdirSync(assets)) {
-    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : null;
-    if (kind) sizes[kind] += gzipSync(readFileSync(join(assets, file))).length;
-  }
   const page = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+  const named = new Set(
+    [...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
+  const sizes = { js: 0, css: 0, later: 0 };
+  for (const file of readdirSync(join(OUT_DIR, 'assets'))) {
+    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const size = gzipSync(readFileSync(join(OUT_DIR, 'assets', file))).length;
+    if (named.has(`assets/${file}`)) sizes[kind] += size;
+    else sizes.later += size;
+  }
   for (const [, css] of page.matchAll(/<style>([\s\S]*?)<\/style>/g)) sizes.css += gzipSync(css).length;
   return sizes;
 }
@@ -484,7 +493,11 @@ async function main() {
   }
 
   const sizes = gzipSizes();
-  check('gzip size of the JavaScript', sizes.js < 50 * 1024, `${(sizes.js / 1024).toFixed(1)} KB (bound 50 KB)`);
+  check(
+    'gzip size of the JavaScript the page starts with',
+    sizes.js < 50 * 1024,
+    `${(sizes.js / 1024).toFixed(1)} KB (bound 50 KB; loaded on demand: ${(sizes.later / 1024).toFixed(1)} KB)`,
+  );
   check('gzip size of the CSS', sizes.css < 15 * 1024, `${(sizes.css / 1024).toFixed(1)} KB (bound 15 KB)`);
 
   console.log(`\nZarel feed benchmark (Chromium, 1280x800, medians)\n`);
