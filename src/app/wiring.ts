@@ -5,6 +5,7 @@ import { runAction } from '../core/actions';
 import { toggleTheme } from '../core/theme';
 import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
 import { wireFeedInteractions } from '../feed/interactions';
+import { wirePhotoViewer } from '../feed/photo-viewer';
 import { openCreator } from '../creator/creator';
 import { wireCreator } from '../creator/wire';
 import { requireAuth } from '../accounts/auth-gate';
@@ -68,6 +69,7 @@ export function attachEventListeners(): void {
   wireShell();
   wireFilterBar();
   wireFeedInteractions();
+  wirePhotoViewer();
   wireBottomBar();
   wireCreator();
   wireAccounts();

@@ -43,6 +43,8 @@ export interface Post {
   tags?: string[];
   comments?: Comment[];
   imageUrl?: string | null;
+  /** The author's description of a photo, its text alternative. */
+  alt?: string;
   filter?: string;
   videoUrl?: string | null;
   title?: string;

@@ -73,7 +73,7 @@ function wholeComment(record: Loose, losses: Losses): Comment {
   return record as unknown as Comment;
 }
 
-const POST_TEXTS = ['text', 'category', 'filter', 'title', 'audioUrl'] as const;
+const POST_TEXTS = ['text', 'category', 'alt', 'filter', 'title', 'audioUrl'] as const;
 const POST_NAMES = ['author', 'email', 'username', 'speaker'] as const;
 
 /** One post made whole, with the counters and marks completed as at every load; its id comes later. */

@@ -76,14 +76,21 @@ export async function handlePhotoUpload(): Promise<void> {
   }
   hide(byId('photoUploadArea'));
   show(byId('photoPreviewWrapper'));
+  show(byId('photoDescriptionField'));
 }
 
-/** Removes the current picture; the chooser is cleared so that the same file can be chosen again. */
+/**
+ * Removes the current picture, and its description with it; the chooser is cleared so that the
+ * same file can be chosen again.
+ */
 export function deletePhoto(): void {
   photoRead++;
   creatorState.activeImageData = null;
   byId<HTMLImageElement>('photoPreview')?.removeAttribute('src');
   hide(byId('photoPreviewWrapper'));
+  hide(byId('photoDescriptionField'));
+  const description = byId<HTMLTextAreaElement>('postAlt');
+  if (description) description.value = '';
   show(byId('photoUploadArea'));
   const input = byId<HTMLInputElement>('photoFileInput');
   if (input) input.value = '';

@@ -47,7 +47,12 @@ export interface Draft {
   tagsText: string;
   imageData: string | null;
   filter: FilterPreset;
+  /** The description of the photo, trimmed; a photo post keeps it as its text alternative. */
+  alt?: string;
 }
+
+/** The longest photo description kept, as the field allows. */
+export const ALT_LIMIT = 500;
 
 /** The post record publishing writes for a draft, by a signed-in author. */
 export function buildPost(
@@ -76,6 +81,8 @@ export function buildPost(
   if (draft.type === 'photo') {
     post.imageUrl = draft.imageData;
     post.filter = draft.filter;
+    const alt = keptDescription(draft);
+    if (alt !== '') post.alt = alt;
   } else if (draft.type === 'video') {
     post.title = draft.caption || 'Untitled Video';
     post.speaker = author.name;
@@ -85,6 +92,18 @@ export function buildPost(
     post.style = { preset: 'gradient-dark', fontClass: 'font-sans' };
   }
   return post;
+}
+
+/** The photo's description as the post keeps it: only a photo post with a picture has one. */
+function keptDescription(draft: Draft): string {
+  if (draft.type !== 'photo' || draft.imageData === null) return '';
+  return (draft.alt ?? '').trim().slice(0, ALT_LIMIT);
+}
+
+/** What the moderation check reads: the caption, and the photo's description when the post keeps one. */
+export function moderatedText(draft: Draft): string {
+  const alt = keptDescription(draft);
+  return alt === '' ? draft.caption : `${draft.caption}\n${alt}`;
 }
 
 function showBusy(busy: boolean): void {
@@ -131,9 +150,10 @@ async function publish(): Promise<void> {
     tagsText: fieldValue('postTags'),
     imageData: creatorState.activeImageData,
     filter: creatorState.selectedFilter,
+    alt: fieldValue('postAlt').trim(),
   };
 
-  if ((await simulateAIModeration(caption)) === 'block') {
+  if ((await simulateAIModeration(moderatedText(draft))) === 'block') {
     showToast('Blocked: safety violation detected.', 'danger');
     return;
   }

@@ -8,10 +8,10 @@ import { isFilterPreset, isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { showPicture } from '../core/pictures';
 import { showPictureLater } from './lazy-pictures';
+import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoDescription } from './card-parts';
 
 export { ownsPost, toHandle };
-
-export const CAPTION_LIMIT = 100;
+export { CAPTION_LIMIT, captionPreview } from './card-parts';
 
 /** The text panel's typefaces; like the background preset, any other stored value falls back to the first. */
 const FONT_STYLES: ReadonlySet<string> = new Set(['font-sans', 'font-serif', 'font-italic']);
@@ -40,11 +40,6 @@ export function buildCardContext(
 
 export function postHandle(post: Post): string {
   return typeof post.username === 'string' && post.username !== '' ? post.username : toHandle(authorName(post));
-}
-
-/** The caption under a non-video card: the first 100 UTF-16 units, "..." when longer. */
-export function captionPreview(text: string): string {
-  return text.length > CAPTION_LIMIT ? `${text.slice(0, CAPTION_LIMIT)}...` : text;
 }
 
 function authorAccount(post: Post, ctx: CardContext): UserAccount | undefined {
@@ -83,7 +78,14 @@ const skeletons = new Map<MediaKind, HTMLElement>();
 function buildSkeleton(kind: MediaKind): HTMLElement {
   let media: HTMLElement;
   if (kind === 'photo') {
-    media = h('div', { class: 'card-media' }, [h('img', { alt: '', attrs: { decoding: 'async' } })]);
+    // The picture opens larger; the button is named by the picture's description.
+    media = h('div', { class: 'card-media photo-media' }, [
+      h(
+        'button',
+        { type: 'button', class: 'photo-open', dataset: { action: 'photo' }, attrs: { 'aria-haspopup': 'dialog' } },
+        [h('img', { alt: '', attrs: { decoding: 'async' } })],
+      ),
+    ]);
   } else if (kind === 'video') {
     media = h('div', { class: 'card-media' }, [h('div', { class: 'video-slot' })]);
   } else {
@@ -100,18 +102,24 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
           h('h3', { class: 'card-video-title' }),
           h('p', { class: 'card-video-text' }),
         ])
-      : h('div', { class: 'card-caption' }, [
-          h('strong', { class: 'caption-handle' }),
-          ' ',
-          h('span', { class: 'caption-text' }),
-        ]);
+      : captionSkeleton();
 
   const card = h('article', { class: 'post-card' }, [
     h('header', { class: 'card-header' }, [
-      h('div', { class: 'avatar-ring' }, [h('div', { class: 'avatar' })]),
+      // The avatar repeats the handle's action for the pointer only (see `linkAuthor`).
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'avatar-ring author-link',
+          dataset: { action: 'author' },
+          attrs: { tabindex: '-1', 'aria-hidden': 'true' },
+        },
+        [h('div', { class: 'avatar' })],
+      ),
       h('div', { class: 'card-meta' }, [
         h('div', { class: 'card-handle-row' }, [
-          h('span', { class: 'card-handle' }),
+          h('button', { type: 'button', class: 'card-handle author-link', dataset: { action: 'author' } }),
           h('button', { type: 'button', class: 'follow-link', dataset: { action: 'follow' } }),
         ]),
         h('span', { class: 'card-topic' }),
@@ -211,6 +219,7 @@ export function shownMembers(post: Post): readonly unknown[] {
     post.text,
     post.title,
     post.imageUrl,
+    post.alt,
     post.videoUrl,
     post.filter,
     post.style?.preset,
@@ -229,6 +238,8 @@ export interface HeaderState {
   /** The follow link's text, or null when the card has none. */
   follow: string | null;
   authorEmail: string | undefined;
+  /** The author's address when the avatar and handle find the author in the friends panel. */
+  findable: string | undefined;
   mayDelete: boolean;
 }
 
@@ -239,13 +250,19 @@ export function headerState(post: Post, ctx: CardContext): HeaderState {
     picture: account?.profilePic || undefined,
     follow: follows ? (ctx.following.has(account.email) ? '• Unfollow' : '• Follow') : null,
     authorEmail: account?.email,
+    // One's own card has nobody else to find.
+    findable: account !== undefined && account.email !== ctx.user?.email ? account.email : undefined,
     mayDelete: isAdmin(ctx.user) || ownsPost(ctx.user, post),
   };
 }
 
 export function sameHeader(a: HeaderState, b: HeaderState): boolean {
   return (
-    a.picture === b.picture && a.follow === b.follow && a.authorEmail === b.authorEmail && a.mayDelete === b.mayDelete
+    a.picture === b.picture &&
+    a.follow === b.follow &&
+    a.authorEmail === b.authorEmail &&
+    a.findable === b.findable &&
+    a.mayDelete === b.mayDelete
   );
 }
 
@@ -282,6 +299,7 @@ export function createCardElement(
     avatar.textContent = name.charAt(0).toUpperCase();
   }
   part(card, '.card-handle').textContent = handle;
+  linkAuthor(card, header.findable, name);
   const follow = part(card, '.follow-link');
   if (header.follow !== null && header.authorEmail !== undefined) {
     follow.textContent = header.follow;
@@ -298,6 +316,7 @@ export function createCardElement(
   if (kind === 'photo') {
     const img = part<HTMLImageElement>(card, '.card-media img');
     img.className = filterClass(post);
+    img.alt = photoDescription(post);
     img.loading = options.eager ? 'eager' : 'lazy';
     const address = typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
     if (options.eager) {
@@ -332,11 +351,11 @@ export function createCardElement(
       typeof post.title === 'string' && post.title ? post.title : 'Untitled Video';
     part(card, '.card-video-text').textContent = text;
   } else {
-    part(card, '.caption-text').textContent = captionPreview(text);
+    fillCaption(card, text);
   }
   const tags = Array.isArray(post.tags) ? post.tags.filter((tag): tag is string => typeof tag === 'string') : [];
   const tagRow = part(card, '.card-tags');
-  if (tags.length > 0) tagRow.textContent = tags.map((tag) => `#${tag}`).join(' ');
+  if (tags.length > 0) fillTags(tagRow, tags);
   else tagRow.remove();
 
   // Comments drawer

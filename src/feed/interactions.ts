@@ -8,12 +8,12 @@ import { showToast } from '../core/toast';
 import { runAction } from '../core/actions';
 import { followUser, unfollowUser } from '../social/follows';
 import { ownsPost } from './card';
-import { applyDislike, applyLike, applySave } from './marks';
+import { cardOf, markPost, savePost } from './mark-actions';
+import { actOnCardExtra, CARD_EXTRAS, isCardExtra } from './card-extras';
 import { submitNewComment, toggleCommentsDrawer } from './comments';
 import { renderFeed } from './render';
 
 const FADE_MS = 500;
-const PULSE_MS = 150;
 
 /** The card controls, in the order in which a click looks for them. */
 const DISPATCH_ORDER = [
@@ -27,6 +27,7 @@ const DISPATCH_ORDER = [
   'delete',
   'follow',
   'options',
+  ...CARD_EXTRAS,
 ] as const;
 type CardAction = (typeof DISPATCH_ORDER)[number];
 
@@ -34,53 +35,9 @@ function findPost(id: string | undefined): Post | undefined {
   return id === undefined ? undefined : findPostById(id);
 }
 
-function cardOf(postId: string): HTMLElement | null {
-  for (const card of document.querySelectorAll<HTMLElement>('#feedGrid .post-card')) {
-    if (card.dataset.id === postId) return card;
-  }
-  return null;
-}
-
-/** The card of the control, or its new card when the change drew the feed anew with another page's changes. */
-function cardAfterChange(control: HTMLElement, postId: string): Element | null {
-  return control.isConnected ? control.closest('.post-card') : cardOf(postId);
-}
-
-function setMark(button: Element | null | undefined, on: boolean): void {
-  button?.classList.toggle('active', on);
-  button?.setAttribute('aria-pressed', String(on));
-}
-
-function pulse(button: Element | null | undefined): void {
-  if (!button) return;
-  button.classList.add('pulse');
-  setTimeout(() => button.classList.remove('pulse'), PULSE_MS);
-}
-
-/** Brings the card's like and dislike buttons and its like count up to date. */
-function showMarks(card: Element | null, post: Post): void {
-  if (!card) return;
-  setMark(card.querySelector('[data-action="like"]'), post.liked === true);
-  setMark(card.querySelector('[data-action="dislike"]'), post.disliked === true);
-  const count = card.querySelector('.like-count');
-  if (count) count.textContent = `${post.likes ?? 0} others`;
-}
-
 function mayDelete(post: Post): boolean {
   const user = records.currentUser;
   return user !== null && (isAdmin(user) || ownsPost(user, post));
-}
-
-/**
- * Changes the post with that id and stores the posts list. Undefined when the post is gone, or
- * when the change could not be stored (the feed then shows what is stored, with the danger toast).
- */
-function changePost(id: string, change: (post: Post) => boolean): boolean | undefined {
-  const outcome = commit(['posts'], () => {
-    const post = findPostById(id);
-    return post ? change(post) : 'gone';
-  });
-  return typeof outcome === 'boolean' ? outcome : undefined;
 }
 
 /** Removes the post after its card has faded; the post is looked up again when the fade ends. */
@@ -110,7 +67,7 @@ function confirmAndDelete(post: Post, question: string): void {
   if (window.confirm(question)) executeDeletePost(post.id, isAdmin(records.currentUser));
 }
 
-function act(action: CardAction, control: HTMLElement): void {
+function act(action: CardAction, control: HTMLElement, event: MouseEvent): void {
   if (action === 'follow') {
     const email = control.dataset.email;
     const user = records.currentUser;
@@ -119,30 +76,24 @@ function act(action: CardAction, control: HTMLElement): void {
     else followUser(email);
     return;
   }
+  if (isCardExtra(action)) {
+    actOnCardExtra(action, control, event);
+    return;
+  }
   const post = findPost(control.dataset.id);
   if (!post) return;
   const id = post.id;
   switch (action) {
     case 'like':
-    case 'dislike': {
-      const marked = changePost(id, action === 'like' ? applyLike : applyDislike);
-      if (marked === undefined) return;
-      const card = cardAfterChange(control, id);
-      if (marked) pulse(card?.querySelector(`[data-action="${action}"]`));
-      const fresh = findPostById(id);
-      if (fresh) showMarks(card, fresh);
+    case 'dislike':
+      markPost(action, id, control);
       return;
-    }
     case 'comments':
       toggleCommentsDrawer(post.id);
       return;
-    case 'save': {
-      const saved = changePost(id, applySave);
-      if (saved === undefined) return;
-      setMark(cardAfterChange(control, id)?.querySelector('[data-action="save"]'), saved);
-      showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
+    case 'save':
+      savePost(id, control);
       return;
-    }
     case 'download':
       runAction('triggerPhysicalDownload', post);
       return;
@@ -175,7 +126,7 @@ export function handleCardInteraction(event: MouseEvent): void {
   for (const action of DISPATCH_ORDER) {
     const control = target.closest<HTMLElement>(`[data-action="${action}"]`);
     if (control) {
-      act(action, control);
+      act(action, control, event);
       return;
     }
   }

@@ -11,6 +11,7 @@ import {
 } from './card';
 import { releasePlayers, watchPlayers } from './players';
 import { forgetPictures, watchPictures } from './lazy-pictures';
+import { isCaptionOpen, setCaptionOpen } from './card-parts';
 
 /**
  * Each post's card, kept between renderings, so that a rendering only moves cards and an open
@@ -36,7 +37,9 @@ const fieldOf = (card: Element) => card.querySelector<HTMLInputElement>('.commen
 
 /** Whether letting the card go would lose something the reader did on it. */
 function holdsReaderState(card: Element): boolean {
-  return drawerOf(card)?.classList.contains('open') === true || (fieldOf(card)?.value ?? '') !== '';
+  return (
+    drawerOf(card)?.classList.contains('open') === true || (fieldOf(card)?.value ?? '') !== '' || isCaptionOpen(card)
+  );
 }
 
 /** The focused control inside `root`, as a selector that finds its counterpart in a new build. */
@@ -64,9 +67,10 @@ export function isDrawerOpen(card: Element): boolean {
   return drawerOf(card)?.classList.contains('open') === true;
 }
 
-/** Puts `fresh` where `old` is, with what the reader had open, typed and focused there. */
+/** Puts `fresh` where `old` is, with what the reader had open, unfolded, typed and focused there. */
 function takeOver(old: HTMLElement, fresh: HTMLElement): void {
   setDrawerOpen(fresh, isDrawerOpen(old));
+  setCaptionOpen(fresh, isCaptionOpen(old));
   const typed = fieldOf(old);
   const field = fieldOf(fresh);
   if (typed && field) field.value = typed.value;

@@ -205,6 +205,13 @@ function drawRows(grid: HTMLElement, everything: boolean): void {
   view.drawn = range;
   setPadding(grid, view.rows.top(range.first), view.rows.total - view.rows.bottom(range.last));
   trimKeptCards();
+  showFeedEnd();
+}
+
+/** A feed longer than two screens says, after its last card, that it ends there. */
+function showFeedEnd(): void {
+  const end = byId('feedEnd');
+  if (end) end.hidden = view.shown.length === 0 || view.rows.total <= 2 * (window.innerHeight || 800);
 }
 
 /** A drawer left open on a card drawn again closes when another card's drawer has opened since. */
@@ -280,6 +287,7 @@ export function renderFeed(): void {
     placeCards(grid, []);
     setPadding(grid, 0, 0);
     view.drawn = { first: 0, last: -1 };
+    showFeedEnd();
     return;
   }
   const layout = [view.columns, view.columnWidth];

@@ -2,18 +2,25 @@ import { byId } from '../core/dom';
 import { filters } from './filters';
 import { renderFeed } from './render';
 
-/** Local search: the trimmed text of the field that changed becomes the feed's search. */
-export function handleSearch(event: Event): void {
-  const field = event.target as HTMLInputElement | null;
-  filters.search = (field?.value ?? '').trim();
+function applySearch(text: string): void {
+  filters.search = text.trim();
   byId('clearSearchBtn')?.toggleAttribute('hidden', filters.search === '');
   renderFeed();
 }
 
-export function clearSearch(): void {
+/** Local search: the trimmed text of the field that changed becomes the feed's search. */
+export function handleSearch(event: Event): void {
+  const field = event.target as HTMLInputElement | null;
+  applySearch(field?.value ?? '');
+}
+
+/** Searches the feed for `text` as if it had been typed into the search field, which shows it. */
+export function searchFor(text: string): void {
   const field = byId<HTMLInputElement>('searchInput');
-  if (field) field.value = '';
-  filters.search = '';
-  byId('clearSearchBtn')?.toggleAttribute('hidden', true);
-  renderFeed();
+  if (field) field.value = text;
+  applySearch(text);
+}
+
+export function clearSearch(): void {
+  searchFor('');
 }

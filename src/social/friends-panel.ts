@@ -149,6 +149,13 @@ export function closeFriendsSidebar(): void {
   closeDialog(panel, { returnFocus: 'from-inside' });
 }
 
+/** Opens the panel with `query` in its search, so that the member it names is found (behind the sign-in gate). */
+export function openFriendsPanelWith(query: string): void {
+  const input = byId<HTMLInputElement>('friendSearchInput');
+  if (input) input.value = query;
+  openFriendsSidebar();
+}
+
 /** The Friends button's action (behind the sign-in gate). */
 export function openFriendsPanel(): void {
   openFriendsSidebar();

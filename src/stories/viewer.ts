@@ -1,7 +1,8 @@
 import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
 import { GRADIENT_PRESETS, isGradientPreset } from '../core/presets';
-import { firstCharacter, type Story } from './stories';
+import { firstCharacter, STORIES_METADATA, type Story } from './stories';
+import { markSeen } from './seen';
 
 /** The bar moves every 100 ms by 2.5 %, so a story lasts 40 ticks: 4 s. */
 export const STORY_TICK_MS = 100;
@@ -12,6 +13,9 @@ export const storyViewerState = {
   activeStoryInterval: null as ReturnType<typeof setInterval> | null,
   activeStoryProgress: 0,
 };
+
+/** The story shown, for moving on from it, and whether it is being held (pressed, or Space down). */
+const viewing = { story: null as Story | null, held: false };
 
 function stopStoryTimer(): void {
   if (storyViewerState.activeStoryInterval !== null) clearInterval(storyViewerState.activeStoryInterval);
@@ -49,24 +53,66 @@ function tick(): void {
   }
 }
 
+function startStoryTimer(): void {
+  stopStoryTimer();
+  storyViewerState.activeStoryInterval = setInterval(tick, STORY_TICK_MS);
+}
+
+/** Fills the open viewer with the story and starts its own 4 s from 0 % (unless it is being held). */
+function showStory(story: Story): void {
+  viewing.story = story;
+  markSeen(story);
+  fillViewer(story);
+  stopStoryTimer();
+  storyViewerState.activeStoryProgress = 0;
+  showProgress(0);
+  if (!viewing.held) startStoryTimer();
+}
+
 /** Shows one story full screen; it closes by itself 4 s later. */
 export function openStoryViewer(story: Story): void {
   const modal = byId('storyViewerModal');
   if (!modal) return;
   openDialog(modal);
-  fillViewer(story);
-  stopStoryTimer();
-  storyViewerState.activeStoryProgress = 0;
-  showProgress(0);
-  storyViewerState.activeStoryInterval = setInterval(tick, STORY_TICK_MS);
+  viewing.held = false;
+  modal.classList.remove('paused');
+  showStory(story);
   byId('closeStoryBtn')?.focus({ preventScroll: true });
 }
 
 /** Hides the viewer, gives the page its scrolling back and stops the timer. */
 export function closeStoryViewer(): void {
   stopStoryTimer();
+  viewing.story = null;
+  viewing.held = false;
   const modal = byId('storyViewerModal');
+  modal?.classList.remove('paused');
   // Closing a viewer that is not open must not unlock scrolling that another dialog holds.
   if (!isOpen(modal)) return;
   closeDialog(modal, { preventScroll: true });
+}
+
+/** Holding a story stops its bar where it is; letting go runs it on from there. */
+export function holdStory(held: boolean): void {
+  const modal = byId('storyViewerModal');
+  if (!isOpen(modal) || viewing.story === null || viewing.held === held) return;
+  viewing.held = held;
+  modal?.classList.toggle('paused', held);
+  if (held) stopStoryTimer();
+  else startStoryTimer();
+}
+
+/** The next story of the row, or the viewer closes after the last one. */
+export function nextStory(): void {
+  const index = viewing.story ? STORIES_METADATA.indexOf(viewing.story) : -1;
+  const next = index === -1 ? undefined : STORIES_METADATA[index + 1];
+  if (next) showStory(next);
+  else closeStoryViewer();
+}
+
+/** The story before in the row; the first one starts again. */
+export function previousStory(): void {
+  if (!viewing.story) return;
+  const index = STORIES_METADATA.indexOf(viewing.story);
+  showStory(STORIES_METADATA[index - 1] ?? viewing.story);
 }

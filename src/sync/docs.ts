@@ -22,6 +22,7 @@ export const SHARED_POST_FIELDS = [
   'date',
   'tags',
   'imageUrl',
+  'alt',
   'filter',
   'videoUrl',
   'title',
