@@ -37,6 +37,8 @@ const viewer = {
   lastTap: null as (Point & { at: number }) | null,
   /** Set by a drag or pinch until the click that ends it has passed. */
   swallowClick: false,
+  /** What the press began on: the stage holds the pointer, so the click that ends it lands on the stage. */
+  pressedOn: null as EventTarget | null,
 };
 
 const modal = () => byId('photoViewerModal');
@@ -123,6 +125,9 @@ function pinchOf(): { middle: Point; spread: number } | null {
 function onPointerDown(event: PointerEvent): void {
   if (!(event.target instanceof Element) || event.target.closest('button')) return;
   stage()?.setPointerCapture?.(event.pointerId);
+  // A new press: whatever the last gesture left to swallow (a pinch ends without a click) is done.
+  if (viewer.pointers.size === 0) viewer.swallowClick = false;
+  viewer.pressedOn = event.target;
   viewer.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
   viewer.press =
     viewer.pointers.size === 1 ? { x: event.clientX, y: event.clientY, at: performance.now(), dragged: false } : null;
@@ -166,11 +171,12 @@ function onPointerUp(event: PointerEvent): void {
 
 /** A click on the dark area around the picture closes the viewer; the end of a drag or a double-tap does not. */
 function onClick(event: MouseEvent): void {
+  const target = viewer.pressedOn ?? event.target;
+  viewer.pressedOn = null;
   if (viewer.swallowClick) {
     viewer.swallowClick = false;
     return;
   }
-  const target = event.target;
   if (target === modal() || target === stage() || target === byId('photoViewerPanel')) closePhotoViewer();
 }
 

@@ -7,10 +7,6 @@ import { STORIES_METADATA, type Story } from './stories';
  */
 const seen = new Set<Story>();
 
-export function isSeen(story: Story): boolean {
-  return seen.has(story);
-}
-
 /** Shows a pill as seen: a quiet ring, and the word for screen readers. */
 export function showSeen(pill: HTMLElement, story: Story): void {
   const on = seen.has(story);

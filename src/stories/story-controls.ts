@@ -11,31 +11,37 @@ import { holdStory, nextStory, previousStory } from './viewer';
 /** A press longer than this was a hold: letting go only resumes, it does not skip. */
 export const HOLD_MS = 250;
 
-const press = { at: 0, pointer: -1, wasHold: false };
+const press = { at: 0, pointer: -1 };
 
 const viewerOpen = () => isOpen(byId('storyViewerModal'));
 
 function onPointerDown(event: PointerEvent): void {
   if (!event.isPrimary || (event.target as Element | null)?.closest('#closeStoryBtn')) return;
+  // Released anywhere, even off the card, the press ends on the card.
+  (event.currentTarget as HTMLElement | null)?.setPointerCapture?.(event.pointerId);
   press.at = performance.now();
   press.pointer = event.pointerId;
-  press.wasHold = false;
   holdStory(true);
 }
 
+/** The end of a press: a short one on the left or right third of the card skips, any other only resumes. */
 function onPointerUp(event: PointerEvent): void {
   if (event.pointerId !== press.pointer) return;
   press.pointer = -1;
-  press.wasHold = event.type === 'pointercancel' || performance.now() - press.at >= HOLD_MS;
+  const tapped = event.type === 'pointerup' && performance.now() - press.at < HOLD_MS;
   holdStory(false);
+  const card = event.currentTarget as HTMLElement | null;
+  const rect = card?.getBoundingClientRect();
+  if (!tapped || !rect || event.clientY < rect.top || event.clientY > rect.bottom) return;
+  const third = rect.width / 3;
+  if (event.clientX >= rect.left && event.clientX < rect.left + third) previousStory();
+  else if (event.clientX > rect.right - third && event.clientX <= rect.right) nextStory();
 }
 
-/** A click on a third's button skips, unless it ends a hold (which every release on the card clears). */
+/** The thirds' buttons from the keyboard (a pointer's tap was handled when it ended). */
 function onClick(event: MouseEvent): void {
-  const endedHold = press.wasHold;
-  press.wasHold = false;
   const zone = (event.target as Element | null)?.closest('.story-zone');
-  if (!zone || endedHold) return;
+  if (!zone || event.detail !== 0) return;
   if (zone.id === 'storyNextBtn') nextStory();
   else previousStory();
 }
@@ -56,6 +62,8 @@ function onKey(event: KeyboardEvent): void {
   event.preventDefault();
 }
 
+let keysWired = false;
+
 export function wireStoryControls(): void {
   const card = byId('storyViewerModal')?.querySelector<HTMLElement>('.story-card') ?? null;
   on(card, 'pointerdown', onPointerDown);
@@ -64,6 +72,8 @@ export function wireStoryControls(): void {
   // A long press on a phone would otherwise open the context menu over the story.
   on(card, 'contextmenu', (event) => event.preventDefault());
   on(card, 'click', onClick);
+  if (keysWired) return;
+  keysWired = true;
   document.addEventListener('keydown', onKey);
   document.addEventListener('keyup', onKey);
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { UserAccount } from '../../src/core/types';
 import { makeAccount } from '../unit/accounts';
 
@@ -25,6 +25,28 @@ export async function seedStorage(page: Page, entries: StoredTexts): Promise<voi
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+/**
+ * Opens the app with the page's clock installed and then stopped: only `page.clock.runFor` moves
+ * its timers on, and two quick presses are always close together in time.
+ */
+export async function openAppAtStandstill(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  await openApp(page, path);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/** Makes every test of the file fail that let an error escape in the page. */
+export function expectNoPageErrors(): void {
+  let errors: string[] = [];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
+  });
 }
 
 export async function readStored<T = unknown>(page: Page, key: string): Promise<T | null> {
