@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   expectNoPageErrors,
   fillStore,
@@ -157,6 +158,17 @@ test.describe('photo viewer', () => {
     await photoOf(page, 'mock-2').click();
     await page.locator('#photoViewerStage').click({ position: { x: 5, y: 80 } });
     await expect(viewer(page)).toBeHidden();
+  });
+
+  test('the open viewer has no detectable accessibility faults', async ({ page }) => {
+    await openApp(page);
+    await photoOf(page, 'mock-4').click();
+    await expect(viewer(page)).toBeVisible();
+    const results = await new AxeBuilder({ page })
+      .include('#photoViewerModal')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(results.violations.map((violation) => violation.id)).toEqual([]);
   });
 
   test('the wheel and the keys zoom it, and it opens unzoomed again', async ({ page }) => {

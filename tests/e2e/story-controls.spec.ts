@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expectNoPageErrors, openAppAtStandstill } from './fixtures';
 
 const pills = (page: Page) => page.locator('#storiesBar .story-pill');
@@ -82,6 +83,18 @@ test('the thirds are named buttons for the keyboard too', async ({ page }) => {
   await page.getByRole('button', { name: 'Previous story' }).focus();
   await page.keyboard.press('Enter');
   await expect(handle(page)).toHaveText('@golden_hour');
+});
+
+test('the open viewer, with its thirds, has no detectable accessibility faults', async ({ page }) => {
+  await pills(page).first().click();
+  // Held, so that it stays while time runs for the checks.
+  await page.keyboard.down(' ');
+  await page.clock.resume();
+  const results = await new AxeBuilder({ page })
+    .include('#storyViewerModal')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(results.violations.map((violation) => violation.id)).toEqual([]);
 });
 
 test('the row marks the stories seen since the page was opened', async ({ page }) => {
