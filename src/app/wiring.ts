@@ -5,7 +5,6 @@ import { runAction } from '../core/actions';
 import { toggleTheme } from '../core/theme';
 import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
 import { wireFeedInteractions } from '../feed/interactions';
-import { wirePhotoViewer } from '../feed/photo-viewer';
 import { openCreator } from '../creator/creator';
 import { wireCreator } from '../creator/wire';
 import { requireAuth } from '../accounts/auth-gate';
@@ -69,7 +68,6 @@ export function attachEventListeners(): void {
   wireShell();
   wireFilterBar();
   wireFeedInteractions();
-  wirePhotoViewer();
   wireBottomBar();
   wireCreator();
   wireAccounts();

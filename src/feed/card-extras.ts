@@ -1,10 +1,12 @@
+// The viewer's look comes with the page, which holds every style sheet; its code comes when first opened.
+import './photo-viewer.css';
 import { byId } from '../core/dom';
 import { findPostById } from '../core/records';
 import { requireAuth } from '../accounts/auth-gate';
 import { openFriendsPanelWith } from '../social/friends-panel';
 import { isCaptionOpen, setCaptionOpen } from './card-parts';
-import { likeByDoubleTap } from './mark-actions';
-import { DOUBLE_TAP_MS, openPhotoViewer } from './photo-viewer';
+import { log } from '../core/log';
+import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { searchFor } from './search';
 
 /** The card controls beyond the action bar: the photo, the caption's "more", the tags and the author. */
@@ -22,8 +24,14 @@ function activatePhoto(control: HTMLElement, event: MouseEvent): void {
   const id = control.dataset.id;
   if (id === undefined || !findPostById(id)) return;
   const open = (): void => {
-    const post = findPostById(id);
-    if (post && control.isConnected) openPhotoViewer(post);
+    // The viewer is loaded when first asked for: most visits never open it.
+    import('./photo-viewer').then(
+      ({ openPhotoViewer }) => {
+        const post = findPostById(id);
+        if (post && control.isConnected) openPhotoViewer(post);
+      },
+      (error: unknown) => log.error('Failed to load the photo viewer', error),
+    );
   };
   // A mouse click and Enter open at once; only a finger can double-tap.
   if ((event as PointerEvent).pointerType !== 'touch') {

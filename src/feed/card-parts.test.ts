@@ -84,7 +84,7 @@ describe('whole captions', () => {
     records.users = [];
     records.currentUser = null;
     records.posts = [
-      { id: 'long', type: 'photo', text: long, date: 2 },
+      { id: 'long', type: 'photo', text: long, date: 2, tags: ['sea', 'sun'] },
       { id: 'short', type: 'quote', text: 'x'.repeat(100), date: 1 },
     ];
     forgetKeptCards();
@@ -124,5 +124,13 @@ describe('whole captions', () => {
     expect(cardOf('long')).not.toBe(before);
     expect(text(cardOf('long'), '.caption-text')).toBe(long);
     expect(toggle('long')?.textContent).toBe('less');
+  });
+
+  it('keeps the focus on the same tag of a card built anew', () => {
+    cardOf('long')?.querySelectorAll<HTMLElement>('.tag-link')[1]?.focus();
+    records.posts = JSON.parse(JSON.stringify(records.posts)) as Post[];
+    renderFeed();
+    expect(document.activeElement?.textContent).toBe('#sun');
+    expect(cardOf('long')?.contains(document.activeElement)).toBe(true);
   });
 });

@@ -48,6 +48,12 @@ function focusedControl(root: Element): string | null {
   if (!(active instanceof HTMLElement) || !root.contains(active)) return null;
   if (active.classList.contains('comment-input')) return '.comment-input';
   const action = active.dataset.action;
+  // The avatar repeats the handle's action for the pointer; the keyboard's place is the handle.
+  if (action === 'author') return 'button.card-handle';
+  if (action === 'tag') {
+    const index = [...(active.parentElement?.children ?? [])].indexOf(active);
+    return `.card-tags button:nth-child(${index + 1})`;
+  }
   if (action) return `[data-action="${action}"]`;
   return active.matches('.comment-form button') ? '.comment-form button' : null;
 }

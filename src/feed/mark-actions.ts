@@ -14,6 +14,9 @@ import { applyDislike, applyLike, applySave } from './marks';
 const PULSE_MS = 150;
 const BURST_MS = 800;
 
+/** Two taps on a photo closer together than this are a double-tap. */
+export const DOUBLE_TAP_MS = 300;
+
 export function cardOf(postId: string): HTMLElement | null {
   for (const card of document.querySelectorAll<HTMLElement>('#feedGrid .post-card')) {
     if (card.dataset.id === postId) return card;

@@ -1,4 +1,3 @@
-import './photo-viewer.css';
 import type { Post } from '../core/types';
 import { byId, on } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
@@ -6,7 +5,7 @@ import { drawIcons } from '../core/icons';
 import { DEFAULT_PHOTO } from '../core/settings';
 import { isFilterPreset } from '../core/presets';
 import { photoDescription } from './card-parts';
-import { likeByDoubleTap } from './mark-actions';
+import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { panBy, UNZOOMED, wheelFactor, type Zoom, type ZoomBounds, zoomAt, zoomTransform } from './photo-zoom';
 
 /**
@@ -15,8 +14,7 @@ import { panBy, UNZOOMED, wheelFactor, type Zoom, type ZoomBounds, zoomAt, zoomT
  * arrow keys move a zoomed picture, and a double-tap likes the post as its Like button does.
  */
 
-/** Two taps closer than this in time and distance make a double-tap. */
-export const DOUBLE_TAP_MS = 300;
+/** Two taps further apart than this are not a double-tap, however quick. */
 const DOUBLE_TAP_DISTANCE = 40;
 /** A press that travels further than this is a drag, not a tap, and its click closes nothing. */
 const DRAG_DISTANCE = 8;
@@ -87,6 +85,7 @@ export function openPhotoViewer(post: Post): void {
   const dialog = modal();
   const img = picture();
   if (!dialog || !img) return;
+  wirePhotoViewer();
   const description = photoDescription(post);
   viewer.postId = post.id;
   viewer.pointers.clear();
@@ -207,8 +206,8 @@ function onKeyDown(event: KeyboardEvent): void {
 
 let wired = false;
 
-/** Wires the viewer's close button, backdrop, keys, wheel and touch, once. */
-export function wirePhotoViewer(): void {
+/** Wires the viewer's close button, backdrop, keys, wheel and touch, once (at its first opening). */
+function wirePhotoViewer(): void {
   if (wired) return;
   wired = true;
   const dialog = modal();
