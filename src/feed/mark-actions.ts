@@ -53,7 +53,7 @@ function showMarks(card: Element | null, post: Post): void {
  * Changes the post with that id and stores the posts list. Undefined when the post is gone, or
  * when the change could not be stored (the feed then shows what is stored, with the danger toast).
  */
-export function changePost(id: string, change: (post: Post) => boolean): boolean | undefined {
+function changePost(id: string, change: (post: Post) => boolean): boolean | undefined {
   const outcome = commit(['posts'], () => {
     const post = findPostById(id);
     return post ? change(post) : 'gone';
