@@ -122,8 +122,88 @@ function freeId(base: string, taken: ReadonlySet<string>): string {
   return `${stem}-${suffix}`;
 }
 
+/*
+ * The quick look: whether making a record whole would change nothing in it (nothing written,
+ * nothing lost). It runs for every post at every start, before the code has warmed up, so it is
+ * written out member by member with operators rather than calls. A member counts as absent when
+ * `in` finds it nowhere; one that is there without a value is not whole (it would be dropped).
+ * For numbers, `x - x === 0` holds for finite ones only, `x % 1 === 0` for finite whole ones.
+ */
+function isWholeComment(comment: unknown): boolean {
+  if (!isPlainObject(comment)) return false;
+  const { id, author, text, date } = comment;
+  return (
+    (typeof id === 'string' || !('id' in comment)) &&
+    (typeof author === 'string' || !('author' in comment)) &&
+    (typeof text === 'string' || !('text' in comment)) &&
+    (typeof date === 'number' ? date - date === 0 : !('date' in comment))
+  );
+}
+
+function isWholeStyle(style: unknown): boolean {
+  if (!isPlainObject(style)) return false;
+  const { preset, fontClass } = style;
+  return (
+    (typeof preset === 'string' || !('preset' in style)) && (typeof fontClass === 'string' || !('fontClass' in style))
+  );
+}
+
+function isWholePost(post: Loose): boolean {
+  const { type, text, category, filter, title, audioUrl, author, email, username, speaker } = post;
+  const { imageUrl, videoUrl, date, bookmarks, likes, dislikes, liked, disliked, tags, comments, style } = post;
+  return (
+    typeof type === 'string' &&
+    // POST_TEXTS and POST_NAMES: text when there.
+    (typeof text === 'string' || !('text' in post)) &&
+    (typeof category === 'string' || !('category' in post)) &&
+    (typeof filter === 'string' || !('filter' in post)) &&
+    (typeof title === 'string' || !('title' in post)) &&
+    (typeof audioUrl === 'string' || !('audioUrl' in post)) &&
+    (typeof author === 'string' || !('author' in post)) &&
+    (typeof email === 'string' || !('email' in post)) &&
+    (typeof username === 'string' || !('username' in post)) &&
+    (typeof speaker === 'string' || !('speaker' in post)) &&
+    (typeof imageUrl === 'string' || imageUrl === null || !('imageUrl' in post)) &&
+    (typeof videoUrl === 'string' || videoUrl === null || !('videoUrl' in post)) &&
+    (typeof date === 'number' ? date - date === 0 : !('date' in post)) &&
+    (typeof bookmarks === 'boolean' || !('bookmarks' in post)) &&
+    typeof likes === 'number' &&
+    likes >= 0 &&
+    likes % 1 === 0 &&
+    typeof dislikes === 'number' &&
+    dislikes >= 0 &&
+    dislikes % 1 === 0 &&
+    typeof liked === 'boolean' &&
+    typeof disliked === 'boolean' &&
+    (Array.isArray(tags) ? tags.every(isString) : !('tags' in post)) &&
+    Array.isArray(comments) &&
+    (comments.length === 0 || comments.every(isWholeComment)) &&
+    (style === undefined ? !('style' in post) : isWholeStyle(style))
+  );
+}
+
+/**
+ * The list as it is when every entry is a whole post with an id of its own (as this app writes
+ * them), else null. Most loads are of such lists; the look costs far less than making them whole.
+ */
+function alreadyWhole(list: readonly unknown[]): Post[] | null {
+  const ids = new Set<string>();
+  for (const entry of list) {
+    if (!isPlainObject(entry) || !isWholePost(entry)) return null;
+    const id = entry.id;
+    if (typeof id !== 'string' || id === '' || ids.has(id)) return null;
+    ids.add(id);
+  }
+  return list.slice() as Post[];
+}
+
 /** A stored posts list made whole. A post without an id, or with the id of an earlier post, gets a fresh one. */
 export function postsFromJson(list: readonly unknown[], losses: Losses): Post[] {
+  return alreadyWhole(list) ?? mendPosts(list, losses);
+}
+
+/** `postsFromJson` the long way: every post is mended where it needs it. */
+export function mendPosts(list: readonly unknown[], losses: Losses): Post[] {
   const posts = recordsOf(list, 'posts', losses).map((record) => wholePost(record, losses));
   const stored = posts.map((post) => asText(post.id) ?? '');
   const taken = new Set(stored);
