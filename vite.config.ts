@@ -160,8 +160,16 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'ZAREL_',
     // The files shipped beside the page, so that the download menu offers only packages that exist.
     define: { __ZAREL_PUBLIC_FILES__: JSON.stringify(listFiles('public')) },
-    // No source maps in the build: the output is what the page and its offline copy serve.
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      // No source maps in the build: the output is what the page and its offline copy serve.
+      sourcemap: false,
+      // One style sheet, written into the page, also for the modules loaded on first use: their
+      // dialogs are styled before they open, and nothing waits for a sheet of their own.
+      cssCodeSplit: false,
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
+    },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
     plugins: [contentSecurityPolicy(origins), preloadFonts(), mailStandIn(), assistantStandIn(), offlineWorker()],

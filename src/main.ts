@@ -1,7 +1,8 @@
 // Where the page runs is decided before anything else starts.
 import './shell/platform';
+// The quote exporter takes the app's notices a second after it loads: it loads with the page.
+import './share/exporter';
 import './core/main.css';
-import { startLazyImages } from './core/lazy-images';
 import { registerOfflineWorker, setUpInstallPrompt, setUpShell, startLaunchShortcut } from './app/shell';
 import { runStartup } from './app/startup';
 
@@ -11,8 +12,8 @@ function whenReady(handler: () => void): void {
   else handler();
 }
 
-// Page-ready handlers run in this order.
-whenReady(startLazyImages);
+// Page-ready handlers run in this order. The features the first screen does not need (lazy images
+// among them) are loaded when first used, or once the page is idle (see src/app/features.ts).
 whenReady(setUpShell);
 whenReady(() => {
   void runStartup();

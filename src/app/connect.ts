@@ -4,12 +4,7 @@ import { renderFeed } from '../feed/render';
 import { openAuthModal } from '../accounts/auth-modal';
 import { setHeaderActions, updateHeaderProfile } from '../accounts/header-profile';
 import { handleSignOut } from '../accounts/sign-out';
-import { openUserProfileModal } from '../accounts/settings-dialog';
-import { handleForgotPassword } from '../accounts/recovery';
-import { openAdminDashboard } from '../admin/dashboard';
-import { AudioController } from '../audio/controller';
-import { openFocusReader } from '../audio/focus-reader';
-import { renderSyncSettings } from '../sync/settings-section';
+import { accounts, openAdminDashboard, reader, share } from './features';
 
 let connected = false;
 
@@ -26,12 +21,13 @@ export function connectFeatures(): void {
     openDashboard: openAdminDashboard,
     openSettings: () => runAction('openAccountSettings'),
   });
-  // The cards open the speech reader by name; start-up loads the voices by name.
-  registerAction('openFocusReader', openFocusReader);
-  registerAction('initAudioController', AudioController.init);
+  // The cards share, download and open the speech reader by name; each feature arrives on first use.
+  registerAction('triggerShareDialog', (post) => share.use((module) => module.triggerShareDialog(post)));
+  registerAction('triggerPhysicalDownload', (post) => share.use((module) => module.triggerPhysicalDownload(post)));
+  registerAction('openFocusReader', (post) => reader.use((module) => module.openFocusReader(post)));
   // The header and the bottom bar open the account settings by name; the sign-in dialog, recovery.
-  registerAction('openAccountSettings', openUserProfileModal);
-  registerAction('openRecovery', handleForgotPassword);
+  registerAction('openAccountSettings', () => accounts.use((module) => module.openUserProfileModal()));
+  registerAction('openRecovery', () => accounts.use((module) => module.handleForgotPassword()));
   // The header first: closing the sign-in dialog gives focus back only to a control still on the page.
   onChange('session', updateHeaderProfile);
   onChange('session', renderFeed);
@@ -39,6 +35,6 @@ export function connectFeatures(): void {
   onChange('accounts', updateHeaderProfile);
   onChange('accounts', renderFeed);
   onChange('posts', renderFeed);
-  // Who may turn sync on or off follows who is signed in.
-  onChange('session', renderSyncSettings);
+  // Who may turn sync on or off follows who is signed in (the section is drawn again when shown).
+  onChange('session', () => accounts.loaded?.renderSyncSettings());
 }

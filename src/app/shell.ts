@@ -1,10 +1,10 @@
 import { requireAuth } from '../accounts/auth-gate';
-import { openCreator } from '../creator/creator';
 import { runLaunchShortcut } from '../shell/launch-shortcut';
 import { applyInstalledAdjustments, installOutsideLinkRule } from '../shell/native-app';
 import { IS_INSTALLED_APP, IS_NATIVE_APP } from '../shell/platform';
 import { openInAppBrowser } from '../shell/in-app-browser';
 import { setDownloadLinks } from './shell-ui';
+import { openCreator } from './features';
 
 export { setUpInstallPrompt } from '../shell/pwa-install';
 export { registerOfflineWorker } from '../shell/register-worker';

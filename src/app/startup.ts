@@ -4,7 +4,6 @@ import { initData, initUsers, records } from '../core/records';
 import { followOtherPages } from '../core/store';
 import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../core/theme';
 import { drawIcons } from '../core/icons';
-import { runAction } from '../core/actions';
 import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';
 import { updateHeaderProfile } from '../accounts/header-profile';
@@ -13,6 +12,8 @@ import { initSyncLink } from '../sync/link';
 import { startSync } from '../sync/start';
 import { attachEventListeners } from './wiring';
 import { connectFeatures } from './connect';
+import { LATER } from './features';
+import { loadWhenIdle } from './on-demand';
 
 interface Step {
   failure: string;
@@ -36,7 +37,6 @@ export const STARTUP_STEPS: readonly Step[] = [
   { failure: 'Failed to render feed', run: renderFeed },
   { failure: 'Failed to update header profile', run: updateHeaderProfile },
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
-  { failure: 'Failed to initialize audio controller', run: () => runAction('initAudioController') },
   { failure: 'Failed to draw icons', run: () => drawIcons() },
   {
     failure: 'Failed to start sync',
@@ -45,6 +45,8 @@ export const STARTUP_STEPS: readonly Step[] = [
       startSync();
     },
   },
+  // The speech reader's voice list among them.
+  { failure: 'Failed to load the features used later', run: () => loadWhenIdle(LATER) },
 ];
 
 export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {

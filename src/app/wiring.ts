@@ -5,26 +5,16 @@ import { runAction } from '../core/actions';
 import { toggleTheme } from '../core/theme';
 import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
 import { wireFeedInteractions } from '../feed/interactions';
-import { openCreator } from '../creator/creator';
-import { wireCreator } from '../creator/wire';
 import { requireAuth } from '../accounts/auth-gate';
 import { openAuthModal } from '../accounts/auth-modal';
-import { wireAccounts } from '../accounts/wire';
-import { openAdminDashboard } from '../admin/dashboard';
-import { wireAdmin } from '../admin/wire';
-import { openFriendsPanel } from '../social/friends-panel';
-import { wireSocial } from '../social/wire';
 import { wireStories } from '../stories/wire';
-import { wireFocusReader } from '../audio/focus-reader';
-import { wireShare } from '../share/wire';
-import { wirePello } from '../pello/assistant';
 import { wireWebSearch } from '../pello/web-search';
-import { wireSyncSettings } from '../sync/settings-section';
 import { startSyncStatus } from '../sync/status';
 import { showToast } from '../core/toast';
-import { switchSettingsTab } from '../accounts/settings-dialog';
 import { syncRunsHere } from '../sync/start';
 import { smoothScrollToTop, wireShell } from './shell-ui';
+import { accounts, assistant, friends, openAdminDashboard, openCreator } from './features';
+import { holdUntilLoaded } from './on-demand';
 
 /** The bottom bar's profile item: the dashboard, the account settings or the sign-in dialog. */
 function openProfile(): void {
@@ -39,9 +29,12 @@ function openSyncSettings(): void {
   const user = records.currentUser;
   if (!user) openAuthModal();
   else if (isAdmin(user)) showToast('Sync is turned on by a member, in Profile & Settings.', 'info');
-  else if (runAction('openAccountSettings')) {
-    switchSettingsTab('sync');
-    byId('settingsTabSync')?.focus();
+  else {
+    accounts.use((module) => {
+      module.openUserProfileModal();
+      module.switchSettingsTab('sync');
+      byId('settingsTabSync')?.focus();
+    });
   }
 }
 
@@ -58,26 +51,24 @@ function wireBottomBar(): void {
 
 let wired = false;
 
-/** Wires every control of the page once; a control missing from the page is skipped. */
+/**
+ * Wires every control of the page once; a control missing from the page is skipped. The features
+ * loaded on first use wire their own controls as they arrive; until then the sign-in dialog (which
+ * the cards and the header open themselves) and the assistant's button hold what happens in them.
+ */
 export function attachEventListeners(): void {
   if (wired) return;
   wired = true;
   on(byId('themeToggleBtn'), 'click', toggleTheme);
   on(byId('openCreatorBtn'), 'click', () => requireAuth(openCreator));
-  on(byId('openFriendsBtn'), 'click', () => requireAuth(openFriendsPanel));
+  on(byId('openFriendsBtn'), 'click', () => requireAuth(() => friends.use((module) => module.openFriendsPanel())));
   wireShell();
   wireFilterBar();
   wireFeedInteractions();
   wireBottomBar();
-  wireCreator();
-  wireAccounts();
-  wireAdmin();
-  wireSocial();
+  holdUntilLoaded(byId('authModal'), accounts);
+  holdUntilLoaded(byId('pelloToggleBtn'), assistant);
   wireStories();
-  wireFocusReader();
-  wireShare();
   wireWebSearch();
-  wirePello();
-  wireSyncSettings();
   startSyncStatus(syncRunsHere, openSyncSettings);
 }

@@ -2,16 +2,15 @@ import type { Post } from './types';
 
 /**
  * Hand-overs to features that a build may leave out (share dialog, downloads, speech reader,
- * account settings). A feature registers its operation when its module loads; callers run it by
- * name and nothing happens when no feature took the name.
+ * account settings). A feature registers its operation when its module loads, or the composition
+ * root registers one that loads the feature's module on first use; callers run it by name and
+ * nothing happens when nobody took the name.
  */
 export interface OptionalActions {
   triggerShareDialog: (post: Post) => void;
   triggerPhysicalDownload: (post: Post) => void;
   openFocusReader: (post: Post) => void;
   openAccountSettings: () => void;
-  /** Loads the speech voices of the audio controller. */
-  initAudioController: () => void;
   openRecovery: () => void;
 }
 

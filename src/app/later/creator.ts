@@ -1,0 +1,5 @@
+import { wireCreator } from '../../creator/wire';
+
+wireCreator();
+
+export { openCreator } from '../../creator/creator';

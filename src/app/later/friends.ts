@@ -1,0 +1,5 @@
+import { wireSocial } from '../../social/wire';
+
+wireSocial();
+
+export { openFriendsPanel } from '../../social/friends-panel';

@@ -1,0 +1,5 @@
+import { startLazyImages } from '../../core/lazy-images';
+
+startLazyImages();
+
+export const lazyImagesStarted = true;
