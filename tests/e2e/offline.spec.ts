@@ -44,6 +44,11 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
   // The style sheet is written into the page itself (the header's style is checked offline below).
   expect(stored.filter((path) => /\.css$/.test(path))).toEqual([]);
   expect(stored.filter((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  // And the modules loaded on first use.
+  const later = ['accounts', 'admin', 'creator', 'friends', 'share', 'reader', 'assistant'];
+  expect(later.filter((name) => stored.some((path) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(path)))).toEqual(
+    later,
+  );
   expect(stored.some((path) => /inter-latin-400-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(
     stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js'),
@@ -54,6 +59,8 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   await expect(page.locator('#feedGrid .post-card')).toHaveCount(6);
   expect(await page.locator('#appHeader').evaluate((header) => getComputedStyle(header).position)).toBe('sticky');
+  await page.locator('#feedGrid .post-card').first().getByTitle('Share Post').click();
+  await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
   expect(await loadedInter(page)).toEqual(expect.arrayContaining(['400', '700']));
 
   // A never-fetched address of the app gets the page; a never-fetched picture fails.

@@ -1,0 +1,130 @@
+import { test, expect, type Page } from '@playwright/test';
+import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
+import { hashedMember, toasts } from './accounts-kit';
+
+/** The modules loaded on first use, by the names their built files start with. */
+const LATER = ['lazy-images', 'accounts', 'creator', 'share', 'reader', 'friends', 'assistant', 'admin'];
+
+const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+
+/** Holds every request for the built module `name` until the returned function is called. */
+async function holdModule(page: Page, name: string): Promise<() => void> {
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(chunk(name), async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const focusInside = (page: Page, id: string) =>
+  page.evaluate((dialog) => document.getElementById(dialog)?.contains(document.activeElement) ?? false, id);
+
+test('the first screen asks only for the page script; the other modules follow once the page has loaded', async ({
+  page,
+}) => {
+  await openApp(page);
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    );
+  const fetched = async (): Promise<string[]> => {
+    const paths = (await scripts()).map((script) => script.path);
+    return LATER.filter((name) => paths.some((path) => chunk(name).test(path)));
+  };
+  await expect.poll(fetched, { timeout: 15_000 }).toEqual(LATER);
+  const loaded = await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.toJSON().loadEventEnd);
+  const early = (await scripts()).filter((script) => script.start < loaded).map((script) => script.path);
+  expect(early).toHaveLength(1);
+  expect(early[0]).toMatch(/\/assets\/index-[\w-]+\.js$/);
+});
+
+test('a first click waits for its module: the creator opens when it arrives, with the focus in it', async ({
+  page,
+}) => {
+  const ana = member('Ana', 'ana@example.com');
+  await seedSignedIn(page, [ana], ana);
+  const release = await holdModule(page, 'creator');
+  await openApp(page);
+  await page.locator('#openCreatorBtn').click();
+  const creator = page.locator('#creatorModal');
+  await expect(creator).toBeHidden();
+  release();
+  await expect(creator).toBeVisible();
+  await expect.poll(() => focusInside(page, 'creatorModal')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(creator).toBeHidden();
+  await expect(page.locator('#openCreatorBtn')).toBeFocused();
+});
+
+test.describe('the sign-in dialog, open before its forms are wired, holds what happens in it', () => {
+  const cases: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a tab press',
+      (page) => page.locator('#tabSignUp').click(),
+      async (page) => {
+        await expect(page.locator('#signUpForm')).toBeVisible();
+        await expect(page.locator('#signInForm')).toBeHidden();
+      },
+    ],
+    [
+      'Escape',
+      (page) => page.keyboard.press('Escape'),
+      async (page) => {
+        await expect(page.locator('#authModal')).toBeHidden();
+        await expect(page.locator('#headerLoginBtn')).toBeFocused();
+      },
+    ],
+    [
+      'a sent form, which the browser does not send itself',
+      async (page) => {
+        await page.locator('#signInEmail').fill('neo@example.com');
+        await page.locator('#signInPassword').fill('ab');
+        await page.locator('#signInPassword').press('Enter');
+      },
+      async (page) => {
+        await expect(toasts(page).filter({ hasText: 'Welcome back, Neo!' })).toHaveCount(1);
+        expect(new URL(page.url()).search).toBe('');
+      },
+    ],
+  ];
+  for (const [name, act, outcome] of cases) {
+    test(name, async ({ page }) => {
+      await seedStorage(page, { zarel_users: [hashedMember('Neo', 'neo@example.com', 'ab')] });
+      const release = await holdModule(page, 'accounts');
+      await openApp(page);
+      await page.locator('#headerLoginBtn').click();
+      await expect(page.locator('#authModal')).toBeVisible();
+      await expect.poll(() => focusInside(page, 'authModal')).toBe(true);
+      await act(page);
+      await expect(page.locator('#authModal')).toBeVisible();
+      await expect(page.locator('#signInForm')).toBeVisible();
+      release();
+      await outcome(page);
+    });
+  }
+});
+
+test('a module that cannot be loaded says so, and the next click loads it', async ({ page }) => {
+  let failing = true;
+  await page.route(chunk('share'), (route) => (failing ? route.abort() : route.continue()));
+  await seedStorage(page, {
+    zarel_inspirations: [{ id: 'quote-1', type: 'quote', text: 'Stay kind', author: 'Rumi Fan', date: Date.now() }],
+  });
+  await openApp(page);
+  const share = page.locator('#feedGrid .post-card[data-id="quote-1"]').getByTitle('Share Post');
+  await share.click();
+  await expect(
+    toasts(page).filter({ hasText: 'This part of Zarel could not be loaded. Check your connection and try again.' }),
+  ).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeHidden();
+  failing = false;
+  await share.click();
+  await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
+});
