@@ -74,8 +74,9 @@ function inlineStyleSheets(html: string, bundle: OutputBundle | undefined, base:
 }
 
 /**
- * Asks for the Latin faces of the font with the page itself, so that they are there by the first
- * paint: the faces are "optional", and one that comes later is not swapped in (no text moves).
+ * Asks for the Latin file of the font (every weight's face) with the page itself, so that it is
+ * there by the first paint: the faces are "optional", and one that comes later is not swapped in
+ * (no text moves).
  */
 function preloadFonts(): Plugin {
   let base = '/';
@@ -88,7 +89,7 @@ function preloadFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const faces = Object.keys(ctx.bundle ?? {}).filter((file) => /inter-latin-\d+-normal-.*\.woff2$/.test(file));
+        const faces = Object.keys(ctx.bundle ?? {}).filter((file) => /inter-latin-wght-normal-.*\.woff2$/.test(file));
         return faces.map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },

@@ -49,7 +49,7 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
   expect(later.filter((name) => stored.some((path) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(path)))).toEqual(
     later,
   );
-  expect(stored.some((path) => /inter-latin-400-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(stored.some((path) => /inter-latin-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(
     stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js'),
   ).toEqual([]);
