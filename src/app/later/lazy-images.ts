@@ -1,5 +1,3 @@
 import { startLazyImages } from '../../core/lazy-images';
 
 startLazyImages();
-
-export const lazyImagesStarted = true;
