@@ -43,6 +43,7 @@ describe('loading a posts list takes the quick way only where mending would chan
     ['an empty id', (post) => (post.id = '')],
     ['a number for a name', (post) => (post.author = 12)],
     ['null for a text', (post) => (post.text = null)],
+    ['a number for a description', (post) => (post.alt = 3)],
     ['a member there without a value', (post) => (post.title = undefined)],
     ['a missing counter', (post) => delete post.likes],
     ['a count that is not whole', (post) => (post.likes = 1.5)],
@@ -71,7 +72,16 @@ describe('loading a posts list takes the quick way only where mending would chan
     const list = fc.array(fc.oneof({ weight: 4, arbitrary: storedPost }, { weight: 1, arbitrary: anyValue }), {
       maxLength: 4,
     });
-    const member = fc.constantFrom(...Object.keys(WHOLE), 'title', 'videoUrl', 'speaker');
+    const member = fc.constantFrom(
+      ...Object.keys(WHOLE),
+      'alt',
+      'filter',
+      'title',
+      'audioUrl',
+      'username',
+      'speaker',
+      'videoUrl',
+    );
     const value = fc.oneof(anyValue, fc.constant(undefined));
     fc.assert(
       fc.property(list, fc.nat(), member, fc.option(value), (entries, at, name, changed) => {

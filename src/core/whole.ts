@@ -125,7 +125,8 @@ function freeId(base: string, taken: ReadonlySet<string>): string {
 /*
  * The quick look: whether making a record whole would change nothing in it (nothing written,
  * nothing lost). It runs for every post at every start, before the code has warmed up, so it is
- * written out member by member with operators rather than calls. A member counts as absent when
+ * written with operators rather than calls where it can. It must ask of every member what
+ * `wholePost` asks (the text members come from the same lists). A member counts as absent when
  * `in` finds it nowhere; one that is there without a value is not whole (it would be dropped).
  * For numbers, `x - x === 0` holds for finite ones only, `x % 1 === 0` for finite whole ones.
  */
@@ -148,21 +149,16 @@ function isWholeStyle(style: unknown): boolean {
   );
 }
 
+const TEXT_MEMBERS: readonly string[] = [...POST_TEXTS, ...POST_NAMES];
+
 function isWholePost(post: Loose): boolean {
-  const { type, text, category, filter, title, audioUrl, author, email, username, speaker } = post;
-  const { imageUrl, videoUrl, date, bookmarks, likes, dislikes, liked, disliked, tags, comments, style } = post;
+  const { type, imageUrl, videoUrl, date, bookmarks, likes, dislikes, liked, disliked, tags, comments, style } = post;
+  if (typeof type !== 'string') return false;
+  for (let i = 0; i < TEXT_MEMBERS.length; i++) {
+    const member = TEXT_MEMBERS[i] as string;
+    if (typeof post[member] !== 'string' && member in post) return false;
+  }
   return (
-    typeof type === 'string' &&
-    // POST_TEXTS and POST_NAMES: text when there.
-    (typeof text === 'string' || !('text' in post)) &&
-    (typeof category === 'string' || !('category' in post)) &&
-    (typeof filter === 'string' || !('filter' in post)) &&
-    (typeof title === 'string' || !('title' in post)) &&
-    (typeof audioUrl === 'string' || !('audioUrl' in post)) &&
-    (typeof author === 'string' || !('author' in post)) &&
-    (typeof email === 'string' || !('email' in post)) &&
-    (typeof username === 'string' || !('username' in post)) &&
-    (typeof speaker === 'string' || !('speaker' in post)) &&
     (typeof imageUrl === 'string' || imageUrl === null || !('imageUrl' in post)) &&
     (typeof videoUrl === 'string' || videoUrl === null || !('videoUrl' in post)) &&
     (typeof date === 'number' ? date - date === 0 : !('date' in post)) &&
