@@ -56,10 +56,11 @@ export function onDemand<M>(name: string, importer: () => Promise<M>): OnDemand<
 
 /**
  * Until `feature` has arrived, what happens in `region` waits for it: `region` is a control the
- * feature wires itself, or a dialog that another module may open first. A click, a submission or
- * Escape there is held back (nothing else sees it yet, and a form is not sent by the browser) and
- * given again to its target once the feature is wired. Focus moving in asks for the feature at
- * once, so that a dialog opened by another module has it a moment later.
+ * feature wires itself, or a dialog or panel that another module may open first. A click, a
+ * submission, typing (its input and change events, not its keys) or Escape there is held back
+ * (nothing else sees it yet, and a form is not sent by the browser) and given again to its target
+ * once the feature is wired. Focus moving in asks for the feature at once, so that a dialog opened
+ * by another module has it a moment later.
  */
 export function holdUntilLoaded(region: HTMLElement | null, feature: OnDemand<unknown>): void {
   if (!region) return;
@@ -67,7 +68,7 @@ export function holdUntilLoaded(region: HTMLElement | null, feature: OnDemand<un
     if (feature.loaded !== undefined) return;
     if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
     event.stopPropagation();
-    if (event.type !== 'keydown') event.preventDefault();
+    if (event.type === 'click' || event.type === 'submit') event.preventDefault();
     const target = event.target;
     const Same = event.constructor as new (type: string, init: Event) => Event;
     const again = new Same(event.type, event);
@@ -75,7 +76,9 @@ export function holdUntilLoaded(region: HTMLElement | null, feature: OnDemand<un
       if (target instanceof Node && target.isConnected) target.dispatchEvent(again);
     });
   };
-  for (const type of ['click', 'submit', 'keydown']) region.addEventListener(type, hold, { capture: true });
+  for (const type of ['click', 'submit', 'input', 'change', 'keydown']) {
+    region.addEventListener(type, hold, { capture: true });
+  }
   region.addEventListener('focusin', () => void feature.load());
 }
 

@@ -53,8 +53,9 @@ let wired = false;
 
 /**
  * Wires every control of the page once; a control missing from the page is skipped. The features
- * loaded on first use wire their own controls as they arrive; until then the sign-in dialog (which
- * the cards and the header open themselves) and the assistant's button hold what happens in them.
+ * loaded on first use wire their own controls as they arrive; until then the sign-in dialog and
+ * the friends panel (which the cards and the header open themselves) and the assistant's button
+ * hold what happens in them.
  */
 export function attachEventListeners(): void {
   if (wired) return;
@@ -67,6 +68,7 @@ export function attachEventListeners(): void {
   wireFeedInteractions();
   wireBottomBar();
   holdUntilLoaded(byId('authModal'), accounts);
+  holdUntilLoaded(byId('friendsSidebar'), friends);
   holdUntilLoaded(byId('pelloToggleBtn'), assistant);
   wireStories();
   wireWebSearch();

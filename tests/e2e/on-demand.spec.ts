@@ -128,3 +128,26 @@ test('a module that cannot be loaded says so, and the next click loads it', asyn
   await share.click();
   await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
 });
+
+test('the friends panel, opened from a card before its module arrives, searches and closes once it is there', async ({
+  page,
+}) => {
+  const [ana, bea, cy] = [
+    member('Ana Lima', 'ana@example.com'),
+    member('Bea Rocha', 'bea@example.com'),
+    member('Cy Moss', 'cy@example.com'),
+  ];
+  const post = { id: 'by-ana', type: 'quote', text: 'A quote by Ana', author: 'Ana Lima', email: ana.email, date: 2 };
+  await seedSignedIn(page, [ana, bea, cy], bea, { zarel_inspirations: [post] });
+  const release = await holdModule(page, 'friends');
+  await openApp(page);
+  await page.locator('#feedGrid .post-card[data-id="by-ana"]').getByRole('button', { name: '@ana_lima' }).click();
+  const panel = page.locator('#friendsSidebar');
+  await expect(panel).toBeVisible();
+  await page.locator('#friendSearchInput').fill('cy@');
+  await page.locator('#closeFriendsBtn').click();
+  await expect(panel).toBeVisible();
+  release();
+  await expect(panel).toBeHidden();
+  await expect(page.locator('#friendSearchResults li')).toHaveText([/Cy Moss \(cy@example\.com\)/]);
+});
