@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findChromium, QUIET_ARGS } from './scripts/find-chromium.mjs';
 import { SYNC_ADMIN_PASSWORD, SYNC_APP_PORT, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from './tests/e2e/sync-kit';
 
 // Each browser-test run builds into its own folder and serves it on its own port, so two runs
@@ -40,12 +40,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium() as string | undefined,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_ARGS,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         '--autoplay-policy=no-user-gesture-required',

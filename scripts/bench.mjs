@@ -10,7 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
+import { findChromium, INSTALL_HINT, QUIET_ARGS } from './find-chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4191);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -24,15 +24,7 @@ const RENDERINGS = 100;
 const SCROLL_STEP = 900;
 const SCROLL_LIMIT_MS = 90_000;
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
+const LAUNCH_ARGS = [...QUIET_ARGS, '--autoplay-policy=no-user-gesture-required'];
 
 // ----- Fixtures ------------------------------------------------------------------------------
 

@@ -26,6 +26,16 @@ function isExecutable(path) {
   }
 }
 
+/** What every run here starts Chromium with: no GPU, and nothing it would fetch or sync by itself. */
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const INSTALL_HINT =
   'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install -y chromium`) ' +
   'or point CHROMIUM_PATH at a Chromium or Chrome executable.';

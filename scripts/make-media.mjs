@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
+import { findChromium, INSTALL_HINT, QUIET_ARGS } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
@@ -39,14 +39,7 @@ const ICON_SIZES = [72, 96, 128, 144, 152, 192, 384, 512];
 
 const ROBOTS_TXT = 'User-agent: *\nAllow: /\n';
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const LAUNCH_ARGS = QUIET_ARGS;
 
 // ---------------------------------------------------------------------------------------
 // Painters. This function is sent into the page as source text, so it must be
