@@ -17,14 +17,12 @@ const cachedPaths = (page: Page, name: string): Promise<string[]> =>
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
   }, name);
 
-/** The weights of Inter the page has loaded (not merely declared). */
+/** Which of the text and heading weights of Inter the page could load. */
 const loadedInter = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
-    await document.fonts.load('400 16px Inter', 'Zarel');
-    await document.fonts.load('700 16px Inter', 'Zarel');
-    return [...document.fonts]
-      .filter((face) => face.family.includes('Inter') && face.status === 'loaded')
-      .map((face) => face.weight);
+    const weights = ['400', '700'];
+    const loaded = await Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Inter`, 'Zarel')));
+    return weights.filter((_, index) => loaded[index]?.some((face) => face.status === 'loaded'));
   });
 
 test('the worker pre-caches the build and serves the app offline', async ({ page, context }) => {
@@ -61,7 +59,7 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
   expect(await page.locator('#appHeader').evaluate((header) => getComputedStyle(header).position)).toBe('sticky');
   await page.locator('#feedGrid .post-card').first().getByTitle('Share Post').click();
   await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
-  expect(await loadedInter(page)).toEqual(expect.arrayContaining(['400', '700']));
+  expect(await loadedInter(page)).toEqual(['400', '700']);
 
   // A never-fetched address of the app gets the page; a never-fetched picture fails.
   await page.goto('/never/fetched/page');
