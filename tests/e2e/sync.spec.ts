@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { type Browser, test, expect } from '@playwright/test';
 import { member, openApp, readStored, seedSignedIn } from './fixtures';
 import {
   SYNC_ORIGIN,
@@ -19,6 +19,20 @@ test.describe.configure({ mode: 'serial' });
 
 const ana = member('Ana Lima', 'ana@example.com');
 const bea = member('Bea Costa', 'bea@example.com');
+
+const SYNC_LOGINS = new Map([
+  [ana, ['ana', 'ana-sync-pass']],
+  [bea, ['bea', 'bea-sync-pass']],
+] as const);
+
+/** A device with `account` signed in and sync turned on with that member's server login. */
+async function syncingDevice(browser: Browser, account: typeof ana) {
+  const device = await deviceOf(browser, account);
+  const [user, password] = SYNC_LOGINS.get(account) ?? [];
+  if (!user || !password) throw new Error('no server login for this member');
+  await turnSyncOn(device.page, user, password);
+  return device;
+}
 
 test.beforeEach(async ({ request }) => {
   await resetSyncServer(request);
@@ -52,10 +66,8 @@ test('two members: a post and a comment published in one appear in the other wit
   browser,
   request,
 }) => {
-  const one = await deviceOf(browser, ana);
-  const two = await deviceOf(browser, bea);
-  await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
-  await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+  const one = await syncingDevice(browser, ana);
+  const two = await syncingDevice(browser, bea);
 
   await publishQuote(one.page, 'Sunrise over the harbour');
   const received = cardWith(two.page, 'Sunrise over the harbour');
@@ -116,10 +128,8 @@ test.describe("another member's post", () => {
     browser,
     request,
   }) => {
-    const one = await deviceOf(browser, ana);
-    const two = await deviceOf(browser, bea);
-    await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
-    await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+    const one = await syncingDevice(browser, ana);
+    const two = await syncingDevice(browser, bea);
     await publishQuote(one.page, 'Only Ana decides');
     await expect(cardWith(two.page, 'Only Ana decides')).toBeVisible({ timeout: 15_000 });
 
@@ -139,10 +149,8 @@ test.describe("another member's post", () => {
 
   test("an administrator's server account deletes it everywhere", async ({ browser, request }) => {
     await addServerAccount(request, 'bea', 'bea-sync-pass', true);
-    const one = await deviceOf(browser, ana);
-    const two = await deviceOf(browser, bea);
-    await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
-    await turnSyncOn(two.page, 'bea', 'bea-sync-pass');
+    const one = await syncingDevice(browser, ana);
+    const two = await syncingDevice(browser, bea);
     await publishQuote(one.page, 'Against the rules');
     await expect(cardWith(two.page, 'Against the rules')).toBeVisible({ timeout: 15_000 });
 
@@ -160,10 +168,8 @@ test('offline edits of the same post on two devices of one member are merged and
   browser,
   request,
 }) => {
-  const one = await deviceOf(browser, ana);
-  const two = await deviceOf(browser, ana);
-  await turnSyncOn(one.page, 'ana', 'ana-sync-pass');
-  await turnSyncOn(two.page, 'ana', 'ana-sync-pass');
+  const one = await syncingDevice(browser, ana);
+  const two = await syncingDevice(browser, ana);
   await publishQuote(one.page, 'Notes from the road');
   await expect(cardWith(two.page, 'Notes from the road')).toBeVisible({ timeout: 15_000 });
 
