@@ -2,10 +2,17 @@
  * The one mechanism every dialog and panel follows: hidden until opened; opening locks the page's
  * scrolling, closing unlocks it (even while another dialog stays open). The control that had the
  * focus when a dialog opened gets it back when the dialog closes.
+ *
+ * A modal dialog (every dialog but the friends panel) holds the page while it is the topmost one
+ * open: everything else is inert, and Tab and Shift+Tab go round its own controls. A panel that
+ * leaves the page usable sends Tab from its last control back to its opener, so that focus never
+ * wanders into the page it covers.
  */
 
 export interface OpenOptions {
   lockScroll?: boolean;
+  /** False for a panel that leaves the page usable; a dialog is modal otherwise. */
+  modal?: boolean;
 }
 
 export interface CloseOptions {
@@ -18,12 +25,104 @@ export interface CloseOptions {
   returnFocus?: 'always' | 'from-inside' | 'never';
   /** Give focus back without scrolling to the opener. */
   preventScroll?: boolean;
+  /** Where focus goes when the opener has gone from the page meanwhile (rebuilt by a sign-in). */
+  fallbackFocus?: () => HTMLElement | null;
 }
 
 const openers = new WeakMap<HTMLElement, HTMLElement>();
+/** The open modal dialogs in the order they opened: the last one open holds the page. */
+const modals: HTMLElement[] = [];
+const panels = new Set<HTMLElement>();
+/** What holding the page made inert, so that exactly that is given back. */
+let madeInert: HTMLElement[] = [];
+let listening = false;
+
+const TAB_STOPS =
+  'a[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"], audio[controls], video[controls]';
+
+function shown(element: HTMLElement): boolean {
+  if (element.closest('[hidden], [inert]')) return false;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true;
+}
+
+/** The controls Tab stops at inside `root`, in page order. */
+export function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && shown(element),
+  );
+}
+
+function topModal(): HTMLElement | undefined {
+  for (let index = modals.length - 1; index >= 0; index -= 1) {
+    const dialog = modals[index] as HTMLElement;
+    if (dialog.isConnected && !dialog.hidden) return dialog;
+  }
+  return undefined;
+}
+
+/**
+ * Makes everything around the topmost modal dialog inert, up to the body. Live regions stay as
+ * they are, so that toasts are still heard (and seen) over a dialog.
+ */
+function holdPage(): void {
+  for (const element of madeInert) element.inert = false;
+  madeInert = [];
+  const top = topModal();
+  document.body.classList.toggle('modal-open', top !== undefined);
+  if (!top) return;
+  for (let node: HTMLElement = top; node !== document.body && node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.hasAttribute('aria-live') || sibling.matches('script, style, template')) continue;
+      sibling.inert = true;
+      madeInert.push(sibling);
+    }
+  }
+}
+
+const follows = (a: Node, b: Node): boolean => (b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+/** Tab past either end of a modal dialog comes round to its other end; focus outside comes back in. */
+function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
+  const stops = tabStops(dialog);
+  const active = document.activeElement;
+  if (active && active !== document.body && dialog.contains(active)) {
+    const onward = event.shiftKey
+      ? stops.some((stop) => follows(active, stop))
+      : stops.some((stop) => follows(stop, active));
+    if (onward) return;
+  }
+  event.preventDefault();
+  const target = event.shiftKey ? stops.at(-1) : stops[0];
+  target?.focus();
+}
+
+/** Tab from the last control of an open panel goes back to the control that opened it. */
+function leavePanel(event: KeyboardEvent): void {
+  if (event.shiftKey) return;
+  for (const panel of panels) {
+    if (panel.hidden || document.activeElement !== tabStops(panel).at(-1)) continue;
+    const opener = openers.get(panel);
+    if (!opener?.isConnected || !shown(opener)) continue;
+    event.preventDefault();
+    opener.focus();
+    return;
+  }
+}
+
+function onKeydown(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const top = topModal();
+  if (top) keepTabInside(top, event);
+  else leavePanel(event);
+}
 
 export function openDialog(dialog: HTMLElement | null, options: OpenOptions = {}): void {
   if (!dialog) return;
+  if (!listening) {
+    listening = true;
+    document.addEventListener('keydown', onKeydown);
+  }
   if (dialog.hidden) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && !dialog.contains(active)) openers.set(dialog, active);
@@ -31,6 +130,14 @@ export function openDialog(dialog: HTMLElement | null, options: OpenOptions = {}
   }
   dialog.hidden = false;
   if (options.lockScroll !== false) document.body.classList.add('scroll-locked');
+  if (options.modal === false) {
+    panels.add(dialog);
+    return;
+  }
+  const index = modals.indexOf(dialog);
+  if (index >= 0) modals.splice(index, 1);
+  modals.push(dialog);
+  holdPage();
 }
 
 export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = {}): void {
@@ -38,6 +145,11 @@ export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = 
   const wasOpen = !dialog.hidden;
   const focusWasInside = dialog.contains(document.activeElement);
   dialog.hidden = true;
+  panels.delete(dialog);
+  const index = modals.indexOf(dialog);
+  if (index >= 0) modals.splice(index, 1);
+  // The page is given back before focus returns: the opener may lie in what was inert.
+  holdPage();
   if (options.unlockScroll !== false) document.body.classList.remove('scroll-locked');
   const opener = openers.get(dialog);
   openers.delete(dialog);
@@ -45,7 +157,8 @@ export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = 
   if (!wasOpen || !opener || returnFocus === 'never') return;
   if (returnFocus === 'from-inside' && !focusWasInside) return;
   // The opener may have been rebuilt meanwhile (the header's sign-in button after a sign-in).
-  if (opener.isConnected) opener.focus({ preventScroll: options.preventScroll === true });
+  const target = opener.isConnected ? opener : options.fallbackFocus?.();
+  target?.focus({ preventScroll: options.preventScroll === true });
 }
 
 export function isOpen(dialog: HTMLElement | null): boolean {

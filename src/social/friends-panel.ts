@@ -139,7 +139,8 @@ export function renderFriendsPanel(): void {
 export function openFriendsSidebar(): void {
   const panel = byId('friendsSidebar');
   if (!panel) return;
-  openDialog(panel);
+  // Not modal: the page stays usable beside the panel.
+  openDialog(panel, { modal: false });
   renderFriendsPanel();
   byId('friendSearchInput')?.focus();
 }
