@@ -5,6 +5,7 @@ import { runAction } from '../core/actions';
 import { toggleTheme } from '../core/theme';
 import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/filter-bar';
 import { wireFeedInteractions } from '../feed/interactions';
+import { announceShownPosts } from '../feed/announce';
 import { requireAuth } from '../accounts/auth-gate';
 import { openAuthModal } from '../accounts/auth-modal';
 import { wireStories } from '../stories/wire';
@@ -42,6 +43,7 @@ function wireBottomBar(): void {
   on(byId('navHome'), 'click', () => {
     smoothScrollToTop();
     resetAllFilters();
+    announceShownPosts();
   });
   on(byId('navSearch'), 'click', () => byId('searchInput')?.focus());
   on(byId('navCreate'), 'click', () => requireAuth(openCreator));

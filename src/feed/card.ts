@@ -68,6 +68,18 @@ export function commentsLine(count: number): string {
 
 type MediaKind = 'photo' | 'video' | 'text';
 
+const KIND_NAMES = new Map<unknown, string>([
+  ['photo', 'Photo'],
+  ['video', 'Video'],
+  ['quote', 'Quote'],
+  ['speech', 'Speech'],
+]);
+
+/** The card's accessible name: its kind and its author ("Photo by Ana Lima"). */
+export function cardLabel(post: Post): string {
+  return `${KIND_NAMES.get(post.type) ?? 'Post'} by ${authorName(post)}`;
+}
+
 /**
  * The skeleton of a card of each media kind, built once with its icons drawn. Every card is a
  * clone filled with its post's values, which is far cheaper than building each card from scratch
@@ -119,7 +131,10 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
       ),
       h('div', { class: 'card-meta' }, [
         h('div', { class: 'card-handle-row' }, [
-          h('button', { type: 'button', class: 'card-handle author-link', dataset: { action: 'author' } }),
+          // Each card's heading, so that readers can walk the feed post by post.
+          h('h2', { class: 'card-heading' }, [
+            h('button', { type: 'button', class: 'card-handle author-link', dataset: { action: 'author' } }),
+          ]),
           h('button', { type: 'button', class: 'follow-link', dataset: { action: 'follow' } }),
         ]),
         h('span', { class: 'card-topic' }),
@@ -288,6 +303,7 @@ export function createCardElement(
   const handle = `@${postHandle(post)}`;
   const text = typeof post.text === 'string' ? post.text : '';
   card.dataset.id = id;
+  card.setAttribute('aria-label', cardLabel(post));
   for (const control of card.querySelectorAll<HTMLElement>('[data-action]')) control.dataset.id = id;
 
   // Header

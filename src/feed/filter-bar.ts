@@ -2,6 +2,7 @@ import { byId, on } from '../core/dom';
 import { showToast } from '../core/toast';
 import { defaultFilter, filters } from './filters';
 import { renderFeed } from './render';
+import { announceShownPosts } from './announce';
 
 /** Moves the active mark within one group of pills to the pill carrying `value`. */
 function markPill(groupId: string, attribute: 'type' | 'category', value: string): void {
@@ -29,6 +30,7 @@ export function toggleFavoritesFilter(): void {
   showFavoritesMark();
   showToast(filters.favoritesOnly ? 'Filtering saved inspirations' : 'Showing all items', 'info');
   renderFeed();
+  announceShownPosts();
 }
 
 /** Clears the search and every filter, and shows the feed from the start. */
@@ -53,6 +55,7 @@ export function wireFilterBar(): void {
     filters.type = pill.dataset.type;
     markPill('typeFilters', 'type', filters.type);
     renderFeed();
+    announceShownPosts();
   });
   on(byId('categoryFilters'), 'click', (event) => {
     const pill = (event.target as Element).closest<HTMLElement>('.category-pill');
@@ -60,11 +63,17 @@ export function wireFilterBar(): void {
     filters.category = pill.dataset.category;
     markPill('categoryFilters', 'category', filters.category);
     renderFeed();
+    announceShownPosts();
   });
   on(byId('sortSelect'), 'change', (event) => {
     filters.sort = (event.target as HTMLSelectElement).value;
     renderFeed();
   });
-  on(byId('resetFiltersBtn'), 'click', resetAllFilters);
+  // The empty state hides with its button: focus goes to the posts now shown.
+  on(byId('resetFiltersBtn'), 'click', () => {
+    resetAllFilters();
+    announceShownPosts();
+    byId('feedGrid')?.focus();
+  });
   on(byId('favoritesToggleBtn'), 'click', toggleFavoritesFilter);
 }

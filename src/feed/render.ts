@@ -304,6 +304,11 @@ function samePosts(a: readonly Post[], b: readonly Post[]): boolean {
   return true;
 }
 
+/** How many posts the last rendering showed. */
+export function shownPostCount(): number {
+  return view.shown.length;
+}
+
 /** Starts the feed's drawing afresh (for tests). */
 export function resetFeedView(): void {
   postOf = new WeakMap();

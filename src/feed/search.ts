@@ -1,11 +1,13 @@
 import { byId } from '../core/dom';
 import { filters } from './filters';
 import { renderFeed } from './render';
+import { announceShownPosts } from './announce';
 
 function applySearch(text: string): void {
   filters.search = text.trim();
   byId('clearSearchBtn')?.toggleAttribute('hidden', filters.search === '');
   renderFeed();
+  announceShownPosts();
 }
 
 /** Local search: the trimmed text of the field that changed becomes the feed's search. */
@@ -23,4 +25,6 @@ export function searchFor(text: string): void {
 
 export function clearSearch(): void {
   searchFor('');
+  // The clear button has just hidden itself: focus goes on in the field, ready for a new search.
+  byId('searchInput')?.focus();
 }
