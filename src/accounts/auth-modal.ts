@@ -4,6 +4,7 @@ import { closeDialog, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { ADMIN_USERNAME } from '../core/settings';
 import { forgetPendingSignUp } from './pending-sign-up';
+import { headerProfileControl } from './header-profile';
 
 export type AuthForm = 'signin' | 'signup' | 'admin';
 export type SignInMode = 'user' | 'admin';
@@ -106,7 +107,8 @@ export function openAuthModal(): void {
 export function closeAuthModal(): void {
   const modal = byId('authModal');
   authState.generation += 1;
-  if (modal && !modal.hidden) closeDialog(modal);
+  // After a sign-in or a sign-up the header's "Sign In" button has given way to the new badge.
+  if (modal && !modal.hidden) closeDialog(modal, { fallbackFocus: headerProfileControl });
   byId<HTMLFormElement>('signInForm')?.reset();
   byId<HTMLFormElement>('signUpForm')?.reset();
   const codeForm = byId<HTMLFormElement>('signUpOtpForm');

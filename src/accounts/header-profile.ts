@@ -115,6 +115,12 @@ function focusedControl(area: HTMLElement): string | null {
   return active.classList.contains('profile-badge-main') ? '.profile-badge-main' : 'button';
 }
 
+/** The header's way into the person's own area (their badge, the dashboard, or "Sign In"). */
+export function headerProfileControl(): HTMLElement | null {
+  const buttons = byId('profileHeaderArea')?.querySelectorAll<HTMLElement>('button') ?? [];
+  return [...buttons].find((button) => button.checkVisibility?.() !== false) ?? null;
+}
+
 /** Redraws the header's profile area and the bottom bar's profile item from the signed-in user. */
 export function updateHeaderProfile(): void {
   const user = records.currentUser;

@@ -3,8 +3,11 @@ import { commit, defineRecord, loadRecord } from './store';
 import { showToast } from './toast';
 import { WALLPAPERS, DEFAULT_BACKGROUND } from './settings';
 import { backdropImage } from './pictures';
+import { byId } from './dom';
 
 type Theme = 'dark-theme' | 'light-theme';
+
+const THEME_NAMES: Record<Theme, string> = { 'dark-theme': 'Cosmic Dark', 'light-theme': 'Light Glass' };
 
 /** The theme in force; the body carries its class. */
 let theme: Theme = 'dark-theme';
@@ -13,6 +16,8 @@ function setTheme(next: Theme): void {
   theme = next;
   document.body.classList.remove('dark-theme', 'light-theme');
   document.body.classList.add(next);
+  // The button shows a moon or a sun; its name says the same to those who do not see it.
+  byId('themeToggleBtn')?.setAttribute('aria-label', `Toggle Theme (${THEME_NAMES[next]} is on)`);
 }
 
 defineRecord('theme', {

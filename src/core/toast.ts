@@ -17,7 +17,8 @@ export const TOAST_FADE_MS = 300;
 export function showToast(message: string, kind: ToastKind = 'success'): void {
   const area = byId('toastContainer');
   if (!area) return;
-  const toast = h('div', { class: `toast toast-${kind}`, attrs: { role: kind === 'danger' ? 'alert' : 'status' } }, [
+  // The toast area is the one live region: a notice of its own role would be a second one inside it.
+  const toast = h('div', { class: `toast toast-${kind}` }, [
     icon(ICON_BY_KIND[kind], 'toast-icon'),
     h('span', { class: 'toast-message', text: String(message) }),
   ]);

@@ -33,7 +33,10 @@ export function pendingMarker(): HTMLDivElement {
 
 /** The answer, and under a dividing line a web search for the question that produced it. */
 export function answerMessage(answer: string, question: string): HTMLDivElement {
-  const search = h('button', { type: 'button', class: 'pello-search', text: '🔍 Search on Google' });
+  const search = h('button', { type: 'button', class: 'pello-search' }, [
+    h('span', { text: '🔍', attrs: { 'aria-hidden': 'true' } }),
+    ' Search on Google',
+  ]);
   on(search, 'click', () => openInAppGoogleSearch(question));
   return bubble('assistant', [
     h('p', { class: 'pello-answer', text: answer }),

@@ -23,7 +23,7 @@ describe('exporting a quote picture', () => {
 
     await Exporter.exportQuote({ id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada' });
     expect(toasts()).toEqual(['Failed to generate image.']);
-    expect(document.querySelector('.toast')?.getAttribute('role')).toBe('alert');
+    expect(document.querySelector('.toast')?.classList.contains('toast-danger')).toBe(true);
     expect(handOver).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith('Failed to generate image', expect.any(Error));
   });
