@@ -9,11 +9,13 @@ export function handleWindowScroll(): void {
   if (button) button.hidden = !(window.scrollY > 400);
 }
 
+/** Glides to the top, or jumps there when the reader asked for less motion. */
 export function smoothScrollToTop(): void {
-  window.scrollTo({ top: 0, behavior: 'smooth' });
+  const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  window.scrollTo({ top: 0, behavior: still ? 'auto' : 'smooth' });
 }
 
-/** The download menu opens and closes on its button; any click elsewhere closes it. */
+/** The download menu opens and closes on its button; any click elsewhere, Escape or focus moving away closes it. */
 function wireDownloadMenu(): void {
   const button = byId('downloadDropdownBtn');
   const menu = byId('downloadDropdownMenu');
@@ -25,6 +27,11 @@ function wireDownloadMenu(): void {
   on(button, 'click', (event) => {
     event.stopPropagation();
     setOpen(menu.hidden !== false);
+  });
+  // The menu closes once focus moves on past it (Tab from its last item, Shift+Tab from its button).
+  on(button.parentElement, 'focusout', (event) => {
+    const next = event.relatedTarget;
+    if (!menu.hidden && next instanceof Node && !button.parentElement?.contains(next)) setOpen(false);
   });
   // Items that start a flow of their own close the menu; download links leave it open.
   on(menu, 'click', (event) => {
