@@ -150,9 +150,7 @@ test("deleting an account with the administrator's own address signs the adminis
   expect((await storedUsers(page)).map((user) => user.email)).toEqual([BEA]);
 });
 
-test('the dashboard works in a narrow window: the table scrolls sideways; both themes pass the checks', async ({
-  page,
-}) => {
+test('the dashboard works in a narrow window: every column fits; both themes pass the checks', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 760 });
   await seedStorage(page, { zarel_users: [member('Ana Lima', ANA), member('Bea Rocha', BEA, { disabled: true })] });
   await openApp(page);
@@ -164,7 +162,7 @@ test('the dashboard works in a narrow window: the table scrolls sideways; both t
   expect(card!.x + card!.width).toBeLessThanOrEqual(390);
   expect(card!.height).toBeLessThanOrEqual(760 * 0.85 + 1);
   const scroller = page.locator('.admin-card .table-scroll');
-  expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
   for (const theme of ['dark-theme', 'light-theme']) {
     await page.evaluate((name) => {
