@@ -48,8 +48,26 @@ function shown(element: HTMLElement): boolean {
 /** The controls Tab stops at inside `root`, in page order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
-    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && shown(element),
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      !element.classList.contains('focus-guard') &&
+      shown(element),
   );
+}
+
+/**
+ * Tab inside a framed page never reaches this document's listeners, and from the frame's last
+ * control it would leave for the browser's own controls. A last, invisible stop after the frame
+ * catches it and sends it round to the dialog's first control.
+ */
+function guardFrames(dialog: HTMLElement): void {
+  if (!dialog.querySelector('iframe') || dialog.lastElementChild?.classList.contains('focus-guard')) return;
+  const guard = document.createElement('span');
+  guard.className = 'focus-guard visually-hidden';
+  guard.tabIndex = 0;
+  guard.addEventListener('focus', () => tabStops(dialog)[0]?.focus());
+  dialog.append(guard);
 }
 
 function topModal(): HTMLElement | undefined {
@@ -137,6 +155,7 @@ export function openDialog(dialog: HTMLElement | null, options: OpenOptions = {}
   const index = modals.indexOf(dialog);
   if (index >= 0) modals.splice(index, 1);
   modals.push(dialog);
+  guardFrames(dialog);
   holdPage();
 }
 
