@@ -291,3 +291,36 @@ export async function audit(page: Page, scope: string[] = ['body']): Promise<str
   }
   return faults;
 }
+
+/**
+ * What of `scope` sticks out of the window sideways: every visible element beyond its left or
+ * right edge that no scrolling or clipping box around it holds in.
+ */
+export function overflowing(page: Page, scope: string[]): Promise<string[]> {
+  return page.evaluate((roots) => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      found.push(`the page scrolls sideways by ${document.documentElement.scrollWidth - width}px`);
+    const held = (el: Element) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'visible') {
+          const r = box.getBoundingClientRect();
+          return r.left >= -0.5 && r.right <= width + 0.5;
+        }
+      }
+      return false;
+    };
+    for (const root of roots) {
+      for (const el of document.querySelectorAll(`${root}, ${root} *`)) {
+        if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 || (rect.right <= width + 0.5 && rect.left >= -0.5) || held(el)) continue;
+        found.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].join('.')} spans ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
+        );
+      }
+    }
+    return found;
+  }, scope);
+}

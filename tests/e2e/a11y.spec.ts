@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
 import { answerEmailService, hashedMember, signInAsAdministrator } from './accounts-kit';
 import { answerGoogle } from './google-kit';
-import { audit, SIZES, settle, stopTime, THEMES, useTheme, worstBackdrop } from './a11y-kit';
+import { audit, overflowing, SIZES, settle, stopTime, THEMES, useTheme, worstBackdrop } from './a11y-kit';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -290,7 +290,9 @@ const STATES: State[] = [
 ];
 
 function auditEveryLook(state: State): void {
-  test(`${state.name}: no accessibility fault in either theme at either size`, async ({ page }) => {
+  test(`${state.name}: no accessibility fault in either theme at either size, nothing too wide at 320 pixels`, async ({
+    page,
+  }) => {
     await stopTime(page);
     await state.open(page);
     const faults: string[] = [];
@@ -306,6 +308,8 @@ function auditEveryLook(state: State): void {
         faults.push(...(await audit(page, state.floating)).map((fault) => `${size.name} ${theme} bare: ${fault}`));
       }
     }
+    await page.setViewportSize({ width: 320, height: 700 });
+    faults.push(...(await overflowing(page, state.scope)).map((fault) => `320 pixels: ${fault}`));
     expect(faults).toEqual([]);
   });
 }
@@ -315,5 +319,97 @@ test.describe('accessibility of every dialog state', () => {
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE_UA });
     for (const state of STATES.filter((s) => s.iPhone)) auditEveryLook(state);
+  });
+});
+
+test('glass: the header, a dialog and a toast blur what lies behind them, and are opaque enough to read on', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#themeToggleBtn').click();
+  await page.locator('#headerLoginBtn').click();
+  const looks = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const style = getComputedStyle(el);
+      const alpha = Number(style.backgroundColor.match(/[\d.]+/g)?.[3] ?? 1);
+      return { blur: style.backdropFilter, alpha };
+    });
+  for (const surface of ['#appHeader', '#toastContainer .toast', '#authModal .modal-card']) {
+    const { alpha } = await looks(surface);
+    expect(alpha, surface).toBeGreaterThanOrEqual(0.9);
+  }
+  for (const glass of ['#appHeader', '#toastContainer .toast', '#authModal']) {
+    expect((await looks(glass)).blur, glass).toMatch(/^blur\(\d+px\)$/);
+  }
+});
+
+test('structure: cards are articles named by kind and author, each with a heading under the page heading', async ({
+  page,
+}) => {
+  await seedStorage(page, {
+    zarel_inspirations: [
+      { id: 'p1', type: 'photo', author: 'Ana Lima', text: 'Hills', category: 'Nature', date: 2 },
+      SPEECH,
+    ],
+  });
+  await openApp(page);
+  const photo = page.getByRole('article', { name: 'Photo by Ana Lima' });
+  await expect(photo.getByRole('heading', { level: 2 })).toHaveText('@ana_lima');
+  await expect(page.getByRole('article', { name: 'Speech by Maya' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zarel');
+  // Emoji stay out of the names; the theme button tells which theme is on.
+  await expect(page.getByRole('button', { name: 'Travel', exact: true })).toBeVisible();
+  const theme = page.locator('#themeToggleBtn');
+  await expect(theme).toHaveAccessibleName('Toggle Theme (Cosmic Dark is on)');
+  await theme.click();
+  await expect(theme).toHaveAccessibleName('Toggle Theme (Light Glass is on)');
+});
+
+test('live regions: a filter or search change tells how many posts are shown; toasts have one region', async ({
+  page,
+}) => {
+  await openApp(page);
+  const status = page.getByRole('status').and(page.locator('#feedStatus'));
+  await page.locator('#typeFilters [data-type="video"]').click();
+  await expect(status).toHaveText('1 post shown');
+  await page.locator('#searchInput').fill('no such words');
+  await expect(status).toHaveText('No posts found');
+  await page.locator('#clearSearchBtn').click();
+  await expect(status).toHaveText('1 post shown');
+  await page.locator('#typeFilters [data-type="all"]').click();
+  await expect(status).toHaveText('6 posts shown');
+  await page.locator('#favoritesToggleBtn').click();
+  await expect(page.locator('.toast')).toHaveCount(1);
+  const nested = await page.evaluate(() => {
+    const live = '[aria-live], [role="status"], [role="alert"], [role="log"]';
+    return [...document.querySelectorAll(live)].filter((el) => el.parentElement?.closest(live)).length;
+  });
+  expect(nested).toBe(0);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the scan spinner stands still, scroll-to-top jumps, and nothing else moves', async ({ page }) => {
+    await seedSignedIn(page, [ana], ana);
+    await openApp(page);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await page.locator('#scrollTopBtn').click();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    await page.locator('#openCreatorBtn').click();
+    await page.locator('#postCaption').fill('A calm morning');
+    await page.locator('#sharePostBtn').click();
+    const spinner = page.locator('.mod-step-active svg');
+    await expect(spinner).toBeVisible();
+    // Animations and transitions may still start, but each is over at once.
+    const lasting = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => Number(animation.effect?.getComputedTiming().activeDuration) > 1)
+        .map((animation) => (animation as CSSAnimation).animationName ?? 'a transition'),
+    );
+    expect(lasting).toEqual([]);
+    await expect.poll(() => spinner.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   });
 });
