@@ -106,3 +106,17 @@ describe('stored values that are not ours', () => {
     expect(card.querySelector('.card-media img')?.className).toBe('filter-normal');
   });
 });
+
+describe('what a card is called', () => {
+  it.each([
+    [{ type: 'photo', author: 'Ana Lima' }, 'Photo by Ana Lima'],
+    [{ type: 'speech', author: 'Maya' }, 'Speech by Maya'],
+    [{ type: 'video' }, 'Video by Anonymous'],
+    [{ type: 'constructor', author: 'Ben' }, 'Post by Ben'],
+  ] as Array<[Partial<Post>, string]>)('a post %o is an article "%s" headed by its handle', (members, name) => {
+    const card = createCardElement({ id: 'n', ...members } as Post, buildCardContext([], null));
+    expect(card.tagName).toBe('ARTICLE');
+    expect(card.getAttribute('aria-label')).toBe(name);
+    expect(card.querySelector('h2.card-handle')?.textContent).toBe(`@${postHandle({ id: 'n', ...members } as Post)}`);
+  });
+});
