@@ -117,6 +117,6 @@ describe('what a card is called', () => {
     const card = createCardElement({ id: 'n', ...members } as Post, buildCardContext([], null));
     expect(card.tagName).toBe('ARTICLE');
     expect(card.getAttribute('aria-label')).toBe(name);
-    expect(card.querySelector('h2.card-handle')?.textContent).toBe(`@${postHandle({ id: 'n', ...members } as Post)}`);
+    expect(card.querySelector('h2 .card-handle')?.textContent).toBe(`@${postHandle({ id: 'n', ...members } as Post)}`);
   });
 });
