@@ -313,7 +313,8 @@ export function overflowing(page: Page, scope: string[]): Promise<string[]> {
     };
     for (const root of roots) {
       for (const el of document.querySelectorAll(`${root}, ${root} *`)) {
-        if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+        // Text for screen readers only is clipped to nothing: it shows nowhere.
+        if (!(el instanceof HTMLElement) || !el.checkVisibility() || getComputedStyle(el).clip !== 'auto') continue;
         const rect = el.getBoundingClientRect();
         if (rect.width === 0 || (rect.right <= width + 0.5 && rect.left >= -0.5) || held(el)) continue;
         found.push(

@@ -199,6 +199,15 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'the photo viewer',
+    scope: ['#photoViewerModal'],
+    open: async (page) => {
+      await start(page);
+      await page.locator('#feedGrid .photo-open').first().click();
+      await expect(page.locator('#photoViewerImage')).toBeVisible();
+    },
+  },
+  {
     name: 'the friends panel',
     scope: ['#friendsSidebar'],
     open: async (page) => {
@@ -326,6 +335,15 @@ test('glass: the header, a dialog and a toast blur what lies behind them, and ar
   page,
 }) => {
   await openApp(page);
+  // The built sheet keeps the unprefixed property beside any prefix the build adds for older Safari.
+  const blocks = await page.evaluate(() =>
+    [...document.querySelectorAll('style')].flatMap(
+      (sheet) => sheet.textContent?.match(/\{[^{}]*backdrop-filter[^{}]*\}/g) ?? [],
+    ),
+  );
+  expect(blocks.length).toBeGreaterThan(0);
+  expect(blocks.filter((block) => !/[{;]backdrop-filter:/.test(block))).toEqual([]);
+
   await page.locator('#themeToggleBtn').click();
   await page.locator('#headerLoginBtn').click();
   const looks = (selector: string) =>
@@ -334,12 +352,14 @@ test('glass: the header, a dialog and a toast blur what lies behind them, and ar
       const alpha = Number(style.backgroundColor.match(/[\d.]+/g)?.[3] ?? 1);
       return { blur: style.backdropFilter, alpha };
     });
-  for (const surface of ['#appHeader', '#toastContainer .toast', '#authModal .modal-card']) {
-    const { alpha } = await looks(surface);
-    expect(alpha, surface).toBeGreaterThanOrEqual(0.9);
-  }
-  for (const glass of ['#appHeader', '#toastContainer .toast', '#authModal']) {
-    expect((await looks(glass)).blur, glass).toMatch(/^blur\(\d+px\)$/);
+  for (const theme of THEMES) {
+    await useTheme(page, theme);
+    for (const surface of ['#appHeader', '#toastContainer .toast', '#authModal .modal-card']) {
+      expect((await looks(surface)).alpha, `${theme} ${surface}`).toBeGreaterThanOrEqual(0.9);
+    }
+    for (const glass of ['#appHeader', '#toastContainer .toast', '#authModal']) {
+      expect((await looks(glass)).blur, `${theme} ${glass}`).toMatch(/^blur\(\d+px\)$/);
+    }
   }
 });
 

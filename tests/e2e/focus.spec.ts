@@ -98,6 +98,16 @@ const MODALS: Modal[] = [
     },
   },
   {
+    name: 'the photo viewer',
+    root: '#photoViewerModal',
+    open: async (page) => {
+      await openApp(page);
+      const photo = page.locator('#feedGrid .photo-open').first();
+      await photo.click();
+      return photo;
+    },
+  },
+  {
     name: "the administrator's dashboard",
     root: '#adminDashboardModal',
     open: async (page) => {

@@ -14,6 +14,14 @@ const SPEECH = {
   date: 1_700_000_000_000,
 };
 
+const PHOTO = {
+  id: 'hills',
+  type: 'photo',
+  author: 'Bea Rocha',
+  alt: 'Green hills under rain',
+  date: 1_600_000_000_000,
+};
+
 /** Presses Tab (Shift+Tab with `back`) until `target` has the focus, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
   for (let press = 0; press < 120; press += 1) {
@@ -42,7 +50,7 @@ test('with the keyboard alone: sign up, publish, like, comment, and open and clo
   const mails = await answerEmailService(page);
   await answerGoogle(page);
   await page.route('**/dev/assistant/**', (route) => route.fulfill({ body: 'An answer' }));
-  await seedStorage(page, { zarel_inspirations: [SPEECH] });
+  await seedStorage(page, { zarel_inspirations: [SPEECH, PHOTO] });
   await openApp(page);
 
   // Sign up and confirm the code.
@@ -85,6 +93,7 @@ test('with the keyboard alone: sign up, publish, like, comment, and open and clo
   // Every dialog opens from its control and gives the focus back to it.
   await openAndLeave(page, card.getByRole('button', { name: 'Share Post' }), '#shareModal');
   await openAndLeave(page, page.getByRole('button', { name: 'Open Speech Reader' }), '#focusReaderModal');
+  await openAndLeave(page, page.getByRole('button', { name: 'Green hills under rain' }), '#photoViewerModal');
   await openAndLeave(page, page.locator('#storiesBar .story-pill').first(), '#storyViewerModal', true);
   await openAndLeave(page, page.locator('.profile-badge-main'), '#userProfileModal', true);
   await activate(page, page.locator('#downloadDropdownBtn'));
