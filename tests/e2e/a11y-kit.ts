@@ -12,6 +12,21 @@ export const SIZES = [
 
 export const THEMES: readonly Theme[] = ['dark-theme', 'light-theme'];
 
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+/** A speech post, the one kind that opens the speech reader. */
+export const SPEECH = {
+  id: 'speech-1',
+  type: 'speech',
+  title: 'The Quiet Hour',
+  speaker: 'Maya Lindqvist',
+  text: 'Listen closely: every word matters.',
+  category: 'Motivation',
+  author: 'Maya',
+  date: 1_700_000_000_000,
+};
+
 /** Switches the theme in place, as the theme button does, keeping the body's other classes. */
 export async function useTheme(page: Page, theme: Theme): Promise<void> {
   await page.evaluate((name) => {

@@ -2,24 +2,21 @@ import { test, expect, type Page } from '@playwright/test';
 import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
 import { answerEmailService, hashedMember, signInAsAdministrator } from './accounts-kit';
 import { answerGoogle } from './google-kit';
-import { audit, overflowing, SIZES, settle, stopTime, THEMES, useTheme, worstBackdrop } from './a11y-kit';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+import {
+  audit,
+  IPHONE_UA,
+  overflowing,
+  settle,
+  SIZES,
+  SPEECH,
+  stopTime,
+  THEMES,
+  useTheme,
+  worstBackdrop,
+} from './a11y-kit';
 
 const ana = member('Ana Lima', 'ana@example.com', { following: ['bea@example.com'] });
 const bea = member('Bea Rocha', 'bea@example.com', { followers: ['ana@example.com'] });
-
-const SPEECH = {
-  id: 'speech-1',
-  type: 'speech',
-  title: 'The Quiet Hour',
-  speaker: 'Maya Lindqvist',
-  text: 'Listen closely: every word matters.',
-  category: 'Motivation',
-  author: 'Maya',
-  date: 1_700_000_000_000,
-};
 
 async function start(page: Page): Promise<void> {
   await openApp(page);

@@ -2,21 +2,9 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
 import { answerEmailService, hashedMember, signInAsAdministrator } from './accounts-kit';
 import { answerGoogle } from './google-kit';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+import { IPHONE_UA, SPEECH } from './a11y-kit';
 
 const ana = member('Ana Lima', 'ana@example.com');
-const SPEECH = {
-  id: 'speech-1',
-  type: 'speech',
-  title: 'The Quiet Hour',
-  speaker: 'Maya Lindqvist',
-  text: 'Listen closely: every word matters.',
-  category: 'Motivation',
-  author: 'Maya',
-  date: 1_700_000_000_000,
-};
 
 /** Whether the focused element lies inside `root` (or inside a frame that does). */
 function focusInside(page: Page, root: string): Promise<boolean> {

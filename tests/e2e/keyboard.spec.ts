@@ -2,17 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openApp, seedStorage } from './fixtures';
 import { answerEmailService } from './accounts-kit';
 import { answerGoogle } from './google-kit';
-
-const SPEECH = {
-  id: 'speech-1',
-  type: 'speech',
-  title: 'The Quiet Hour',
-  speaker: 'Maya Lindqvist',
-  text: 'Listen closely: every word matters.',
-  category: 'Motivation',
-  author: 'Maya',
-  date: 1_700_000_000_000,
-};
+import { SPEECH } from './a11y-kit';
 
 const PHOTO = {
   id: 'hills',
