@@ -15,6 +15,21 @@ import { connectFeatures } from './connect';
 import { LATER } from './features';
 import { loadWhenIdle } from './on-demand';
 
+/**
+ * Resolves in a task of its own, so the browser may paint in between. A message, not a timer:
+ * a timer would also wait behind a page's paused or slowed clock.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 interface Step {
   failure: string;
   run: () => unknown;
@@ -33,11 +48,14 @@ export const STARTUP_STEPS: readonly Step[] = [
       initEmailConfig();
     },
   },
+  // The page's own icons before the first drawing, so the page is laid out once with them.
+  { failure: 'Failed to draw icons', run: () => drawIcons() },
   { failure: 'Failed to render stories', run: renderStoriesRow },
   { failure: 'Failed to render feed', run: renderFeed },
   { failure: 'Failed to update header profile', run: updateHeaderProfile },
+  // The first screen is drawn: the browser may paint it before the wiring and the rest go on.
+  { failure: 'Failed to wait for the first paint', run: nextTask },
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
-  { failure: 'Failed to draw icons', run: () => drawIcons() },
   {
     failure: 'Failed to start sync',
     run: () => {

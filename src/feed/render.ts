@@ -154,8 +154,8 @@ function placeCards(
 
 /**
  * Draws the rows near the view; `everything` also refreshes the cards that stay. The page's first
- * drawing has only the rows on screen, and the others follow at the next frame, so that the first
- * screen of cards shows as early as it can.
+ * drawing has only the rows on screen, and the others follow once that has been painted, so that
+ * the first screen of cards shows as early as it can.
  */
 function drawRows(grid: HTMLElement, everything: boolean): void {
   const ctx = view.ctx;
@@ -168,9 +168,12 @@ function drawRows(grid: HTMLElement, everything: boolean): void {
     : rowsToDraw(view.rows, top - screen, top + 2 * screen, Math.ceil(MIN_DRAWN / view.columns));
   if (first) {
     view.started = true;
-    requestAnimationFrame(() => {
-      if (view.shown.length > 0) drawRows(grid, false);
-    });
+    // A frame's callbacks run before its paint: the task after it comes once the cards are shown.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (view.shown.length > 0) drawRows(grid, false);
+      }, 0),
+    );
   }
   // Following the view, the cards already on the page are up to date: only new ones are looked up.
   const onPage = new Map<Post, HTMLElement>();
@@ -205,13 +208,16 @@ function drawRows(grid: HTMLElement, everything: boolean): void {
   view.drawn = range;
   setPadding(grid, view.rows.top(range.first), view.rows.total - view.rows.bottom(range.last));
   trimKeptCards();
-  showFeedEnd();
+  showFeedEnd(screen);
 }
 
-/** A feed longer than two screens says, after its last card, that it ends there. */
-function showFeedEnd(): void {
+/**
+ * A feed longer than two screens says, after its last card, that it ends there. The screen's
+ * height is read before the cards change: reading it after would lay the page out once more.
+ */
+function showFeedEnd(screen: number): void {
   const end = byId('feedEnd');
-  if (end) end.hidden = view.shown.length === 0 || view.rows.total <= 2 * (window.innerHeight || 800);
+  if (end) end.hidden = view.shown.length === 0 || view.rows.total <= 2 * screen;
 }
 
 /** A drawer left open on a card drawn again closes when another card's drawer has opened since. */
@@ -287,7 +293,7 @@ export function renderFeed(): void {
     placeCards(grid, []);
     setPadding(grid, 0, 0);
     view.drawn = { first: 0, last: -1 };
-    showFeedEnd();
+    showFeedEnd(0);
     return;
   }
   const layout = [view.columns, view.columnWidth];
