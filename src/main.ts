@@ -15,9 +15,9 @@ function whenReady(handler: () => void): void {
 // Page-ready handlers run in this order. The features the first screen does not need (lazy images
 // among them) are loaded when first used, or once the page is idle (see src/app/features.ts).
 whenReady(setUpShell);
+// The launch shortcut counts from the end of start-up: before it, nobody is signed in yet.
 whenReady(() => {
-  void runStartup();
+  void runStartup().then(startLaunchShortcut);
 });
 whenReady(() => setUpInstallPrompt());
-whenReady(startLaunchShortcut);
 registerOfflineWorker();

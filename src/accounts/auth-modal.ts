@@ -1,6 +1,6 @@
 import './accounts.css';
-import { byId } from '../core/dom';
-import { closeDialog, openDialog } from '../core/dialogs';
+import { byId, on } from '../core/dom';
+import { closeDialog, closeOnBackdrop, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { ADMIN_USERNAME } from '../core/settings';
 import { forgetPendingSignUp } from './pending-sign-up';
@@ -135,4 +135,20 @@ export function setFormBusy(form: HTMLFormElement | null, busy: boolean): void {
 
 export function isFormBusy(form: HTMLFormElement): boolean {
   return form.getAttribute('aria-busy') === 'true';
+}
+
+/**
+ * The dialog's own controls: closing it (its close button, its backdrop, Escape) and its tabs.
+ * They work from the first moment, before the forms behind them are wired.
+ */
+export function wireAuthModal(): void {
+  const modal = byId('authModal');
+  on(byId('closeAuthBtn'), 'click', closeAuthModal);
+  closeOnBackdrop(modal, closeAuthModal);
+  on(modal, 'keydown', (event) => {
+    if (event.key === 'Escape' && isAuthModalOpen()) closeAuthModal();
+  });
+  on(byId('tabSignIn'), 'click', () => selectAuthTab('signin'));
+  on(byId('tabSignUp'), 'click', () => selectAuthTab('signup'));
+  on(byId('tabAdmin'), 'click', () => selectAuthTab('admin'));
 }

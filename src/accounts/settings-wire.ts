@@ -1,6 +1,7 @@
 import { byId, on } from '../core/dom';
 import { closeOnBackdrop } from '../core/dialogs';
 import { onChange } from '../core/changes';
+import { showToast } from '../core/toast';
 import { handleDeactivateAccount, handleDeleteAccount } from './account-removal';
 import { handleProfilePicUpload, removeUserProfilePic } from './profile-picture';
 import { handleUserProfileSave } from './profile-save';
@@ -60,10 +61,17 @@ export function wireAccountSettings(): void {
   });
 }
 
+export const PRESS_AGAIN_MESSAGE = 'Press the button again to choose a backup file.';
+
 /** A member's backup: downloaded from the settings, restored from there or from the sign-in dialog. */
 function wireMemberBackup(): void {
   const input = byId<HTMLInputElement>('memberBackupInput');
-  const choose = (): void => input?.click();
+  const choose = (): void => {
+    // A click given again after a slow load may come when the browser no longer counts it as the
+    // member's own, and then it opens no file chooser.
+    if (navigator.userActivation?.isActive === false) showToast(PRESS_AGAIN_MESSAGE, 'info');
+    else input?.click();
+  };
   on(byId('downloadBackupBtn'), 'click', () => void downloadMemberBackup());
   on(byId('restoreBackupBtn'), 'click', choose);
   on(byId('signInRestoreBackupBtn'), 'click', choose);

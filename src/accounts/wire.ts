@@ -1,7 +1,6 @@
 import { byId, on } from '../core/dom';
-import { closeOnBackdrop } from '../core/dialogs';
 import { runAction } from '../core/actions';
-import { authState, closeAuthModal, isAuthModalOpen, selectAuthTab } from './auth-modal';
+import { authState } from './auth-modal';
 import { onSubmit } from './form-submit';
 import { handleEmailConfigSave } from './email-config';
 import { togglePasswordVisibility } from './password-toggle';
@@ -17,18 +16,8 @@ import {
 } from './recovery';
 import { wireAccountSettings } from './settings-wire';
 
-/** Wires the sign-in dialog and the other account controls. */
+/** Wires the sign-in dialog's forms (its frame is wired with the page) and the other account controls. */
 export function wireAccounts(): void {
-  const modal = byId('authModal');
-  on(byId('closeAuthBtn'), 'click', closeAuthModal);
-  closeOnBackdrop(modal, closeAuthModal);
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape' && isAuthModalOpen()) closeAuthModal();
-  });
-  on(byId('tabSignIn'), 'click', () => selectAuthTab('signin'));
-  on(byId('tabSignUp'), 'click', () => selectAuthTab('signup'));
-  on(byId('tabAdmin'), 'click', () => selectAuthTab('admin'));
-
   const opening = (): number => authState.generation;
   onSubmit('signInForm', handleSignIn, opening);
   onSubmit('signUpForm', handleSignUp, opening);

@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { showToast } from '../core/toast';
+import { showToast, TOAST_VISIBLE_MS } from '../core/toast';
 
 /**
  * Features the first screen does not need arrive when first used: the control that opens one
@@ -9,6 +9,16 @@ import { showToast } from '../core/toast';
  */
 
 export const LOAD_FAILED_MESSAGE = 'This part of Zarel could not be loaded. Check your connection and try again.';
+
+let failureSaidAt = Number.NEGATIVE_INFINITY;
+
+/** Says that a module could not be loaded, once while the notice is still on screen. */
+function sayLoadFailed(): void {
+  const now = Date.now();
+  if (now - failureSaidAt < TOAST_VISIBLE_MS) return;
+  failureSaidAt = now;
+  showToast(LOAD_FAILED_MESSAGE, 'danger');
+}
 
 export interface OnDemand<M> {
   /** The module, once it has arrived. */
@@ -46,7 +56,7 @@ export function onDemand<M>(name: string, importer: () => Promise<M>): OnDemand<
         return;
       }
       void feature.load().then((module) => {
-        if (module === undefined) showToast(LOAD_FAILED_MESSAGE, 'danger');
+        if (module === undefined) sayLoadFailed();
         else action(module);
       });
     },
@@ -57,26 +67,40 @@ export function onDemand<M>(name: string, importer: () => Promise<M>): OnDemand<
 /**
  * Until `feature` has arrived, what happens in `region` waits for it: `region` is a control the
  * feature wires itself, or a dialog or panel that another module may open first. A click, a
- * submission, typing (its input and change events, not its keys) or Escape there is held back
- * (nothing else sees it yet, and a form is not sent by the browser) and given again to its target
- * once the feature is wired. Focus moving in asks for the feature at once, so that a dialog opened
- * by another module has it a moment later.
+ * submission or typing (its input and change events, not its keys) there is held back (nothing
+ * else sees it yet, and a form is not sent by the browser) and given again to its target once the
+ * feature is wired, unless the target has been hidden since. The controls matching `live` (and
+ * the region itself, the backdrop, when `backdrop` is set) are wired with the page and never held.
+ * A load that fails says so once for all it held. Focus moving in asks for the feature at once,
+ * so that a dialog opened by another module has it a moment later.
  */
-export function holdUntilLoaded(region: HTMLElement | null, feature: OnDemand<unknown>): void {
+export function holdUntilLoaded(
+  region: HTMLElement | null,
+  feature: OnDemand<unknown>,
+  { live = '', backdrop = false }: { live?: string; backdrop?: boolean } = {},
+): void {
   if (!region) return;
+  const held: Array<() => void> = [];
+  const passes = (target: EventTarget | null): boolean =>
+    (backdrop && target === region) || (live !== '' && target instanceof Element && target.closest(live) !== null);
   const hold = (event: Event): void => {
-    if (feature.loaded !== undefined) return;
-    if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
+    if (feature.loaded !== undefined || passes(event.target)) return;
     event.stopPropagation();
     if (event.type === 'click' || event.type === 'submit') event.preventDefault();
     const target = event.target;
     const Same = event.constructor as new (type: string, init: Event) => Event;
     const again = new Same(event.type, event);
-    feature.use(() => {
-      if (target instanceof Node && target.isConnected) target.dispatchEvent(again);
+    held.push(() => {
+      if (target instanceof Element && target.isConnected && target.checkVisibility()) target.dispatchEvent(again);
+    });
+    if (held.length > 1) return;
+    void feature.load().then((module) => {
+      const waiting = held.splice(0);
+      if (module === undefined) sayLoadFailed();
+      else for (const giveAgain of waiting) giveAgain();
     });
   };
-  for (const type of ['click', 'submit', 'input', 'change', 'keydown']) {
+  for (const type of ['click', 'submit', 'input', 'change']) {
     region.addEventListener(type, hold, { capture: true });
   }
   region.addEventListener('focusin', () => void feature.load());

@@ -16,7 +16,7 @@ export function setUpShell(): void {
   if (IS_NATIVE_APP) installOutsideLinkRule(openInAppBrowser);
 }
 
-/** Page-ready, last: a launch with "action=create" opens the creator through the sign-in gate. */
+/** Once start-up has ended: a launch with "action=create" opens the creator through the sign-in gate. */
 export function startLaunchShortcut(): void {
   runLaunchShortcut(() => requireAuth(openCreator));
 }

@@ -7,7 +7,8 @@ import { resetAllFilters, toggleFavoritesFilter, wireFilterBar } from '../feed/f
 import { wireFeedInteractions } from '../feed/interactions';
 import { announceShownPosts } from '../feed/announce';
 import { requireAuth } from '../accounts/auth-gate';
-import { openAuthModal } from '../accounts/auth-modal';
+import { openAuthModal, wireAuthModal } from '../accounts/auth-modal';
+import { wireFriendsPanelClose } from '../social/friends-panel';
 import { wireStories } from '../stories/wire';
 import { wireWebSearch } from '../pello/web-search';
 import { startSyncStatus } from '../sync/status';
@@ -57,7 +58,7 @@ let wired = false;
  * Wires every control of the page once; a control missing from the page is skipped. The features
  * loaded on first use wire their own controls as they arrive; until then the sign-in dialog and
  * the friends panel (which the cards and the header open themselves) and the assistant's button
- * hold what happens in them.
+ * hold what happens in them, but for closing and the sign-in dialog's tabs, which work at once.
  */
 export function attachEventListeners(): void {
   if (wired) return;
@@ -69,8 +70,10 @@ export function attachEventListeners(): void {
   wireFilterBar();
   wireFeedInteractions();
   wireBottomBar();
-  holdUntilLoaded(byId('authModal'), accounts);
-  holdUntilLoaded(byId('friendsSidebar'), friends);
+  wireAuthModal();
+  holdUntilLoaded(byId('authModal'), accounts, { live: '#closeAuthBtn, .auth-tab', backdrop: true });
+  wireFriendsPanelClose();
+  holdUntilLoaded(byId('friendsSidebar'), friends, { live: '#closeFriendsBtn' });
   holdUntilLoaded(byId('pelloToggleBtn'), assistant);
   wireStories();
   wireWebSearch();

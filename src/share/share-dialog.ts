@@ -77,7 +77,10 @@ async function shareThroughSheet(post: Post): Promise<void> {
 
 /** A card's share button: the system share sheet on a phone or tablet, the share dialog elsewhere. */
 export function triggerShareDialog(post: Post): void {
-  if (isMobileDevice(navigator.userAgent) && typeof navigator.share === 'function') {
+  // The sheet opens only from the member's own press: a press given again after a slow load may
+  // come too late for it, and then the dialog shows instead.
+  const sheetAllowed = navigator.userActivation?.isActive !== false;
+  if (isMobileDevice(navigator.userAgent) && typeof navigator.share === 'function' && sheetAllowed) {
     void shareThroughSheet(post);
     return;
   }

@@ -1,4 +1,4 @@
-/** The launch shortcut acts this long after the page is ready, when start-up has normally ended. */
+/** The launch shortcut acts this long after start-up has ended. */
 export const LAUNCH_SHORTCUT_DELAY_MS = 800;
 
 /**

@@ -3,7 +3,7 @@ import { setBody } from '../../tests/unit/markup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserAccount } from '../core/types';
 import { records } from '../core/records';
-import { closeFriendsSidebar, openFriendsSidebar } from './friends-panel';
+import { closeFriendsSidebar, openFriendsSidebar, wireFriendsPanelClose } from './friends-panel';
 import { wireSocial } from './wire';
 
 const PANEL = `
@@ -51,6 +51,7 @@ let cai: UserAccount;
 beforeAll(() => {
   setBody(PANEL);
   wireSocial();
+  wireFriendsPanelClose();
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { UserAccount } from '../core/types';
-import { byId, h } from '../core/dom';
+import { byId, h, on } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { addressesOf, holds, searchUsers, type RelationList } from './relations';
@@ -160,4 +160,9 @@ export function openFriendsPanelWith(query: string): void {
 /** The Friends button's action (behind the sign-in gate). */
 export function openFriendsPanel(): void {
   openFriendsSidebar();
+}
+
+/** The panel's close button works from the first moment, before its lists are wired. */
+export function wireFriendsPanelClose(): void {
+  on(byId('closeFriendsBtn'), 'click', closeFriendsSidebar);
 }

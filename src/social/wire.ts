@@ -1,7 +1,7 @@
 import { byId, on } from '../core/dom';
 import { onChange } from '../core/changes';
 import { followUser, unfollowUser } from './follows';
-import { closeFriendsSidebar, renderFriendsPanel, renderUserSearch, type SocialAction } from './friends-panel';
+import { renderFriendsPanel, renderUserSearch, type SocialAction } from './friends-panel';
 import { acceptRequest, declineRequest } from './requests';
 
 const ACTIONS: Record<SocialAction, (email: string) => void> = {
@@ -24,9 +24,8 @@ function handlePanelClick(event: MouseEvent): void {
   if (isSocialAction(action) && email !== undefined) ACTIONS[action](email);
 }
 
-/** The Friends button itself is wired with the sign-in gate by the core. */
+/** The Friends button and the panel's close are wired with the page. */
 export function wireSocial(): void {
-  on(byId('closeFriendsBtn'), 'click', closeFriendsSidebar);
   on(byId('friendSearchInput'), 'input', renderUserSearch);
   on(byId('friendsSidebar'), 'click', handlePanelClick);
   // Follows, a deleted account, another tab's change: the panel's lists follow the accounts.

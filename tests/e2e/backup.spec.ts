@@ -231,3 +231,20 @@ test('a damaged file, a file of another kind and a backup too large for the stor
   // The clip written first was taken back.
   await expect.poll(() => storedClip(page, 'video-user-2')).toBeNull();
 });
+
+test("a press that no longer counts as the member's own (given again after a slow load) asks for another", async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true } }),
+  );
+  let chosen = false;
+  page.on('filechooser', () => {
+    chosen = true;
+  });
+  await openApp(page);
+  await openSignIn(page);
+  await page.locator('#signInRestoreBackupBtn').click();
+  await expect(toasts(page).filter({ hasText: 'Press the button again to choose a backup file.' })).toHaveCount(1);
+  expect(chosen).toBe(false);
+});

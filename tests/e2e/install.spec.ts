@@ -213,6 +213,25 @@ test.describe('the launch shortcut "action=create"', () => {
     await expect(page.locator('#authModal')).toBeHidden();
   });
 
+  test('counts from the end of a slow start-up, so a member is not asked to sign in first', async ({ page }) => {
+    const ana = member('Ana', 'ana@example.com');
+    await seedSignedIn(page, [ana], ana);
+    // The Media store never answers: start-up waits for it as long as it may.
+    await page.addInitScript(() => {
+      indexedDB.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await pauseClock(page);
+    await page.goto('/index.html?action=create');
+    await page.clock.runFor(2900);
+    await expect(page.locator('#authModal')).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+    await page.clock.runFor(800);
+    await expect(page.locator('#creatorModal')).toBeVisible();
+    await expect(page.locator('#authModal')).toBeHidden();
+    await expect(toast(page, 'Please Sign In to access this feature.')).toHaveCount(0);
+  });
+
   test('asks anybody else to sign in', async ({ page }) => {
     await pauseClock(page);
     await openApp(page, '/index.html?action=create');

@@ -20,6 +20,8 @@ async function holdModule(page: Page, name: string): Promise<() => void> {
   return release;
 }
 
+const LOAD_FAILED = 'This part of Zarel could not be loaded. Check your connection and try again.';
+
 const focusInside = (page: Page, id: string) =>
   page.evaluate((dialog) => document.getElementById(dialog)?.contains(document.activeElement) ?? false, id);
 
@@ -63,52 +65,89 @@ test('a first click waits for its module: the creator opens when it arrives, wit
   await expect(page.locator('#openCreatorBtn')).toBeFocused();
 });
 
-test.describe('the sign-in dialog, open before its forms are wired, holds what happens in it', () => {
-  const cases: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
-    [
-      'a tab press',
-      (page) => page.locator('#tabSignUp').click(),
-      async (page) => {
-        await expect(page.locator('#signUpForm')).toBeVisible();
-        await expect(page.locator('#signInForm')).toBeHidden();
-      },
-    ],
-    [
-      'Escape',
-      (page) => page.keyboard.press('Escape'),
-      async (page) => {
-        await expect(page.locator('#authModal')).toBeHidden();
-        await expect(page.locator('#headerLoginBtn')).toBeFocused();
-      },
-    ],
-    [
-      'a sent form, which the browser does not send itself',
-      async (page) => {
-        await page.locator('#signInEmail').fill('neo@example.com');
-        await page.locator('#signInPassword').fill('ab');
-        await page.locator('#signInPassword').press('Enter');
-      },
-      async (page) => {
-        await expect(toasts(page).filter({ hasText: 'Welcome back, Neo!' })).toHaveCount(1);
-        expect(new URL(page.url()).search).toBe('');
-      },
-    ],
-  ];
-  for (const [name, act, outcome] of cases) {
-    test(name, async ({ page }) => {
-      await seedStorage(page, { zarel_users: [hashedMember('Neo', 'neo@example.com', 'ab')] });
-      const release = await holdModule(page, 'accounts');
-      await openApp(page);
+test.describe('the sign-in dialog, open before its forms are wired', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, { zarel_users: [hashedMember('Neo', 'neo@example.com', 'ab')] });
+  });
+
+  test('holds a sent form, which the browser does not send itself, and sends it once', async ({ page }) => {
+    const release = await holdModule(page, 'accounts');
+    await openApp(page);
+    await page.locator('#headerLoginBtn').click();
+    await expect.poll(() => focusInside(page, 'authModal')).toBe(true);
+    await page.locator('#signInEmail').fill('neo@example.com');
+    await page.locator('#signInPassword').fill('ab');
+    await page.locator('#signInPassword').press('Enter');
+    await page.locator('#signInPassword').press('Enter');
+    await expect(page.locator('#authModal')).toBeVisible();
+    release();
+    await expect(toasts(page).filter({ hasText: 'Welcome back, Neo!' })).toHaveCount(1);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('changes tabs at once: what is typed next stays where it was typed', async ({ page }) => {
+    const release = await holdModule(page, 'accounts');
+    await openApp(page);
+    await page.locator('#headerLoginBtn').click();
+    await page.locator('#tabAdmin').click();
+    await expect(page.locator('#tabAdmin')).toHaveAttribute('aria-selected', 'true');
+    await page.locator('#signInEmail').pressSequentially('admin');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('zarel');
+    const arrived = page.waitForResponse(chunk('accounts'));
+    release();
+    await arrived;
+    await page.keyboard.type('-admin');
+    await expect(page.locator('#signInEmail')).toHaveValue('admin');
+    await expect(page.locator('#signInPassword')).toHaveValue('zarel-admin');
+    await expect(page.locator('#signInPassword')).toHaveAttribute('type', 'password');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#authModal')).toBeHidden();
+    await expect(page.locator('#adminPanelLaunchBtn')).toBeVisible();
+  });
+
+  test('while its forms cannot be loaded: it closes by Escape, its close button and its backdrop, and says so once', async ({
+    page,
+  }) => {
+    await page.route(chunk('accounts'), (route) => route.abort());
+    await openApp(page);
+    const dialog = page.locator('#authModal');
+    const closers: [string, () => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['close button', () => page.locator('#closeAuthBtn').click()],
+      ['backdrop', () => dialog.click({ position: { x: 5, y: 5 } })],
+    ];
+    for (const [name, close] of closers) {
       await page.locator('#headerLoginBtn').click();
-      await expect(page.locator('#authModal')).toBeVisible();
-      await expect.poll(() => focusInside(page, 'authModal')).toBe(true);
-      await act(page);
-      await expect(page.locator('#authModal')).toBeVisible();
-      await expect(page.locator('#signInForm')).toBeVisible();
-      release();
-      await outcome(page);
-    });
-  }
+      await expect(dialog, name).toBeVisible();
+      await close();
+      await expect(dialog, name).toBeHidden();
+      await expect(page.locator('#headerLoginBtn'), name).toBeFocused();
+    }
+    await page.locator('#headerLoginBtn').click();
+    await page.locator('#signInEmail').fill('neo@example.com');
+    await page.locator('#signInPassword').fill('ab');
+    await page.locator('#signInPassword').press('Enter');
+    const failed = toasts(page).filter({ hasText: LOAD_FAILED });
+    await expect(failed).toHaveCount(1);
+    await page.locator('#signInPassword').press('Enter');
+    await expect(failed).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('a second press of "Forgot Password?", given again after the first has opened recovery, is dropped', async ({
+    page,
+  }) => {
+    const release = await holdModule(page, 'accounts');
+    await page.route('**/api/v1.0/email/send', (route) => route.fulfill({ status: 200, body: 'OK' }));
+    await openApp(page);
+    await page.locator('#headerLoginBtn').click();
+    await page.locator('#signInEmail').fill('neo@example.com');
+    await page.locator('#forgotPasswordLink').dblclick();
+    release();
+    await expect(page.locator('#gmailRecoveryModal')).toBeVisible();
+    await expect(toasts(page).filter({ hasText: 'Please enter your email first' })).toHaveCount(0);
+  });
 });
 
 test('a module that cannot be loaded says so, and the next click loads it', async ({ page }) => {
@@ -120,16 +159,14 @@ test('a module that cannot be loaded says so, and the next click loads it', asyn
   await openApp(page);
   const share = page.locator('#feedGrid .post-card[data-id="quote-1"]').getByTitle('Share Post');
   await share.click();
-  await expect(
-    toasts(page).filter({ hasText: 'This part of Zarel could not be loaded. Check your connection and try again.' }),
-  ).toHaveCount(1);
+  await expect(toasts(page).filter({ hasText: LOAD_FAILED })).toHaveCount(1);
   await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeHidden();
   failing = false;
   await share.click();
   await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
 });
 
-test('the friends panel, opened from a card before its module arrives, searches and closes once it is there', async ({
+test('the friends panel, opened from a card before its module arrives, searches once it is there and closes at any time', async ({
   page,
 }) => {
   const [ana, bea, cy] = [
@@ -141,13 +178,17 @@ test('the friends panel, opened from a card before its module arrives, searches 
   await seedSignedIn(page, [ana, bea, cy], bea, { zarel_inspirations: [post] });
   const release = await holdModule(page, 'friends');
   await openApp(page);
-  await page.locator('#feedGrid .post-card[data-id="by-ana"]').getByRole('button', { name: '@ana_lima' }).click();
+  const author = page.locator('#feedGrid .post-card[data-id="by-ana"]').getByRole('button', { name: '@ana_lima' });
   const panel = page.locator('#friendsSidebar');
+  await author.click();
   await expect(panel).toBeVisible();
-  await page.locator('#friendSearchInput').fill('cy@');
   await page.locator('#closeFriendsBtn').click();
-  await expect(panel).toBeVisible();
-  release();
   await expect(panel).toBeHidden();
+
+  await author.click();
+  await page.locator('#friendSearchInput').fill('cy@');
+  release();
   await expect(page.locator('#friendSearchResults li')).toHaveText([/Cy Moss \(cy@example\.com\)/]);
+  await page.locator('#closeFriendsBtn').click();
+  await expect(panel).toBeHidden();
 });

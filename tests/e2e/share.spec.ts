@@ -206,6 +206,19 @@ test.describe('share sheet on a phone', () => {
     await expect(dialog(page)).toBeHidden();
   });
 
+  test("a press that no longer counts as the member's own (given again after a slow load) opens the dialog instead", async ({
+    page,
+  }) => {
+    await fakeShareSheet(page, 'share');
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true } }),
+    );
+    await openFeed(page);
+    await card(page, 'quote-1').getByTitle('Share Post').click();
+    await expect(dialog(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { handed: unknown[] }).handed)).toEqual([]);
+  });
+
   test('a cancelled sheet shows nothing and opens no dialog', async ({ page }) => {
     await fakeShareSheet(page, 'cancel');
     await openFeed(page);
