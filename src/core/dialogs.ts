@@ -98,6 +98,9 @@ function holdPage(): void {
   }
 }
 
+/** A panel wider than this share of the window covers the page behind it. */
+const COVERING_SHARE = 0.6;
+
 const follows = (a: Node, b: Node): boolean => (b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 /** Tab past either end of a modal dialog comes round to its other end; focus outside comes back in. */
@@ -115,11 +118,19 @@ function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
   target?.focus();
 }
 
-/** Tab from the last control of an open panel goes back to the control that opened it. */
+/**
+ * Tab from the last control of an open panel goes back to the control that opened it. A panel
+ * that covers most of a narrow window hides the page (and often its opener) behind it: there,
+ * Tab and Shift+Tab go round its own controls.
+ */
 function leavePanel(event: KeyboardEvent): void {
-  if (event.shiftKey) return;
   for (const panel of panels) {
-    if (panel.hidden || document.activeElement !== tabStops(panel).at(-1)) continue;
+    if (panel.hidden) continue;
+    if (panel.getBoundingClientRect().width > window.innerWidth * COVERING_SHARE) {
+      keepTabInside(panel, event);
+      return;
+    }
+    if (event.shiftKey || document.activeElement !== tabStops(panel).at(-1)) continue;
     const opener = openers.get(panel);
     if (!opener?.isConnected || !shown(opener)) continue;
     event.preventDefault();
@@ -175,8 +186,9 @@ export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = 
   const returnFocus = options.returnFocus ?? 'always';
   if (!wasOpen || !opener || returnFocus === 'never') return;
   if (returnFocus === 'from-inside' && !focusWasInside) return;
-  // The opener may have been rebuilt meanwhile (the header's sign-in button after a sign-in).
-  const target = opener.isConnected ? opener : options.fallbackFocus?.();
+  // The opener may have been rebuilt meanwhile (the header's sign-in button after a sign-in), or
+  // hidden (a narrow search bar folds its buttons away once focus has left it).
+  const target = opener.isConnected && shown(opener) ? opener : options.fallbackFocus?.();
   target?.focus({ preventScroll: options.preventScroll === true });
 }
 

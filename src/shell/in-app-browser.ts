@@ -24,7 +24,7 @@ function googleSearchUrl(query: string): string {
 function closeInAppBrowser(): void {
   const modal = byId('googleSearchModal');
   if (!isOpen(modal)) return;
-  closeDialog(modal, { unlockScroll: !pageWasLocked });
+  closeDialog(modal, { unlockScroll: !pageWasLocked, fallbackFocus: () => byId('searchInput') });
   const frame = byId<HTMLIFrameElement>('googleSearchIframe');
   if (frame) frame.src = BLANK;
 }

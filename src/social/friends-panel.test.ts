@@ -41,6 +41,7 @@ function press(id: string, label: string, rowText: string): void {
   const row = [...el(id).querySelectorAll('li')].find((li) => li.textContent?.includes(rowText));
   const button = [...(row?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
   if (!button) throw new Error(`no ${label} button for ${rowText} in ${id}`);
+  button.focus();
   button.click();
 }
 
@@ -144,6 +145,26 @@ describe('friends panel', () => {
       'You are now following <b>Bea</b>!',
       'Unfollowed <b>Bea</b>.',
     ]);
+  });
+
+  it('keeps the focus on the row acted on, or on its section once the row has gone', () => {
+    ana.followers = ['bea@example.com'];
+    ana.following = ['cai@example.com'];
+    ana.pendingReceived = ['cai@example.com'];
+    cai.pendingSent = ['ana@example.com'];
+    openFriendsSidebar();
+    const focused = () => document.activeElement as HTMLElement;
+
+    press('followersList', 'Follow Back', 'bea@');
+    expect([focused().closest('[id]')?.id, focused().textContent]).toEqual(['followersList', 'Unfollow']);
+    expect(focused().closest('li')?.textContent).toContain('bea@example.com');
+
+    press('pendingRequestsList', 'Accept', 'cai@');
+    expect(focused()).toBe(el('pendingRequestsList'));
+
+    press('followingList', 'Unfollow', 'cai@');
+    expect(focused().closest('[id]')?.id).toBe('followingList');
+    expect(focused().closest('li')?.textContent ?? '').not.toContain('cai@');
   });
 
   it('stays open after sign-out, with empty results and a sign-in warning on Follow', () => {

@@ -36,7 +36,7 @@ function rowButton(account: UserAccount, { label, style, action, disabled }: Row
 
 /** One account: "name (address)" as plain text, its buttons on the right. */
 function accountRow(account: UserAccount, buttons: RowButton[]): HTMLLIElement {
-  return h('li', { class: 'friend-row' }, [
+  return h('li', { class: 'friend-row', dataset: { email: account.email } }, [
     h('span', { class: 'friend-label', text: `${String(account.name ?? '')} (${String(account.email ?? '')})` }),
     h(
       'span',
@@ -51,7 +51,28 @@ function emptyText(text: string): HTMLParagraphElement {
 }
 
 function drawRows(container: HTMLElement, rows: HTMLLIElement[]): void {
-  container.replaceChildren(h('ul', { class: 'friend-rows' }, rows));
+  fill(container, h('ul', { class: 'friend-rows' }, rows));
+}
+
+/**
+ * Puts `content` in a section. Focus on a row there (after a follow, an accept...) stays with the
+ * same account's row as drawn anew, on the button of the same action when there is one, or on
+ * the section when the row has gone.
+ */
+function fill(container: HTMLElement, content: HTMLElement): void {
+  const active = document.activeElement;
+  const had = active instanceof HTMLElement && container.contains(active) ? active : null;
+  const email = had?.closest<HTMLElement>('[data-email]')?.dataset.email;
+  const action = had?.dataset.socialAction;
+  container.replaceChildren(content);
+  if (!had) return;
+  const row = [...container.querySelectorAll<HTMLElement>('li[data-email]')].find(
+    (item) => item.dataset.email === email,
+  );
+  const buttons = [...(row?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];
+  const target = buttons.find((button) => button.dataset.socialAction === action) ?? buttons[0] ?? row ?? container;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
 }
 
 function follows(email: string): boolean {
@@ -73,7 +94,7 @@ function renderListSection(
   if (!container) return;
   const addresses = addressesOf(records.currentUser, list);
   if (addresses.length === 0) {
-    container.replaceChildren(emptyText(empty));
+    fill(container, emptyText(empty));
     return;
   }
   const rows: HTMLLIElement[] = [];
@@ -89,7 +110,7 @@ export function renderUserSearch(): void {
   if (!container) return;
   const query = (byId<HTMLInputElement>('friendSearchInput')?.value ?? '').trim();
   if (query === '') {
-    container.replaceChildren(emptyText('Enter a name or email to search.'));
+    fill(container, emptyText('Enter a name or email to search.'));
     return;
   }
   const user = records.currentUser;

@@ -163,6 +163,10 @@ test('the dashboard works in a narrow window: every column fits; both themes pas
   expect(card!.height).toBeLessThanOrEqual(760 * 0.85 + 1);
   const scroller = page.locator('.admin-card .table-scroll');
   expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  // The narrowest phones too.
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.setViewportSize({ width: 390, height: 760 });
 
   for (const theme of ['dark-theme', 'light-theme']) {
     await page.evaluate((name) => {

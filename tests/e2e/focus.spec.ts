@@ -228,6 +228,45 @@ test('the friends panel leaves the page usable, and Tab from its last control go
   await expect(page.locator('#openCreatorBtn')).toBeFocused();
 });
 
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the friends panel covers the page: Tab goes round its controls, and an action keeps the focus in its section', async ({
+    page,
+  }) => {
+    const follower = member('Ana Lima', 'ana@example.com', { following: ['bea@example.com'] });
+    await seedSignedIn(page, [follower, member('Bea Rocha', 'bea@example.com')], follower);
+    await openApp(page);
+    await page.locator('#openFriendsBtn').click();
+    const panel = page.locator('#friendsSidebar');
+    await expect(page.locator('#friendSearchInput')).toBeFocused();
+    await page.locator('#followingList').getByRole('button', { name: 'Unfollow Bea Rocha' }).press('Enter');
+    await expect(page.locator('#followingList')).toBeFocused();
+    for (const keys of [['Tab'], ['Shift+Tab']]) {
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press(keys[0] as string);
+        expect(await focusInside(page, '#friendsSidebar'), `${keys[0]} ${press}`).toBe(true);
+      }
+    }
+    await page.locator('#closeFriendsBtn').click();
+    await expect(panel).toBeHidden();
+  });
+
+  test('closing the in-app browser gives the focus back to the search field its button folded into', async ({
+    page,
+  }) => {
+    await answerGoogle(page);
+    await openApp(page);
+    await page.locator('#searchInput').fill('mountain lakes');
+    await page.locator('#googleSearchBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#googleSearchModal')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#googleSearchModal')).toBeHidden();
+    await expect(page.locator('#searchInput')).toBeFocused();
+  });
+});
+
 test('the download menu closes on Escape and when focus moves on past it', async ({ page }) => {
   await openApp(page);
   const button = page.locator('#downloadDropdownBtn');
