@@ -10,6 +10,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
 const RESULTS_DIR = PORT === 4174 ? 'test-results' : `test-results-${PORT}`;
 const SYNC_OUT_DIR = `${OUT_DIR}-sync`;
+const SYNC_TESTS = '**/sync.spec.ts';
 
 /** Builds into `outDir` and serves it on `port`; `env` holds the build's settings. */
 function appServer(outDir: string, port: number, env: Record<string, string> = {}) {
@@ -50,8 +51,8 @@ export default defineConfig({
   // Every test runs against the app as it ships by default (no sync server), but the sync tests,
   // which get a second build that names the local test server.
   projects: [
-    { name: 'app', testIgnore: /sync\.spec\.ts$/ },
-    { name: 'sync', testMatch: /sync\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${SYNC_APP_PORT}` } },
+    { name: 'app', testIgnore: SYNC_TESTS },
+    { name: 'sync', testMatch: SYNC_TESTS, use: { baseURL: `http://127.0.0.1:${SYNC_APP_PORT}` } },
   ],
   webServer: [
     appServer(OUT_DIR, PORT),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setBody } from '../../tests/unit/markup';
 import { closeDialog, openDialog } from './dialogs';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -11,14 +12,14 @@ function press(shift = false): boolean {
 
 beforeEach(() => {
   document.body.className = '';
-  document.body.innerHTML = `
+  setBody(`
     <header id="top"><button id="opener">Open</button><button id="panelOpener">Friends</button></header>
     <aside id="panel" hidden><input id="panelFirst"><button id="panelLast">Close</button></aside>
     <main id="page"><button id="behind">Behind</button></main>
     <div id="already" inert></div>
     <div id="dialog" hidden><button id="first">First</button><input id="middle"><button id="last">Last</button></div>
     <div id="over" hidden><button id="overOnly">Only</button></div>
-    <div id="toasts" aria-live="polite"></div>`;
+    <div id="toasts" aria-live="polite"></div>`);
 });
 
 describe('a modal dialog holds the page', () => {
