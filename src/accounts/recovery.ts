@@ -9,6 +9,7 @@ import { closeAuthModal, openAuthModal, setFormBusy } from './auth-modal';
 import { hashPassword } from './passwords';
 import { accountAllowedIn, DISABLED_MESSAGE } from './sign-in';
 import { codeEntry } from './code-entry';
+import { headerProfileControl } from './header-profile';
 
 const recoveryCodes = codeEntry({
   form: 'gmailRecoveryForm',
@@ -142,7 +143,7 @@ export async function handlePasswordResetSubmit(): Promise<void> {
   else {
     changed('session');
     closeRecovery('never');
-    byId('profileHeaderArea')?.querySelector<HTMLElement>('.profile-badge-main')?.focus();
+    headerProfileControl()?.focus();
     showToast(`Password updated! Signed in as ${outcome.name}.`, 'success');
   }
 }

@@ -54,19 +54,18 @@ export function switchSettingsTab(tab: SettingsTab): void {
 
 /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last. */
 export function handleSettingsTabKeys(event: KeyboardEvent): void {
-  const names = TABS.map(([name]) => name);
-  const index = names.indexOf(activeSettingsTab());
+  const index = TABS.findIndex(([name]) => name === activeSettingsTab());
   const target: Partial<Record<string, number>> = {
-    ArrowRight: (index + 1) % names.length,
-    ArrowLeft: (index - 1 + names.length) % names.length,
+    ArrowRight: (index + 1) % TABS.length,
+    ArrowLeft: (index - 1 + TABS.length) % TABS.length,
     Home: 0,
-    End: names.length - 1,
+    End: TABS.length - 1,
   };
-  const next = names[target[event.key] ?? -1];
-  if (!next) return;
+  const entry = TABS[target[event.key] ?? -1];
+  if (!entry) return;
   event.preventDefault();
-  switchSettingsTab(next);
-  byId(TABS[names.indexOf(next)]?.[1] ?? '')?.focus();
+  switchSettingsTab(entry[0]);
+  byId(entry[1])?.focus();
 }
 
 /** Opens on the Profile tab, every field filled afresh from the account. Members only. */

@@ -1,4 +1,4 @@
-import type { Gender, UserAccount } from '../core/types';
+import type { UserAccount } from '../core/types';
 import { byId, fieldValue } from '../core/dom';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
@@ -10,6 +10,7 @@ import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
 import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
 import { codeEntry } from './code-entry';
+import { genderOf } from './profile-changes';
 
 const signUpCodes = codeEntry({
   form: 'signUpOtpForm',
@@ -18,7 +19,6 @@ const signUpCodes = codeEntry({
   button: 'signUpResendBtn',
 });
 
-const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
 const TAKEN_MESSAGE = 'Account already exists with this Email ID.';
 
 /** An address that has an account, or the administrator's, which no member may take. */
@@ -43,8 +43,7 @@ export async function handleSignUp(): Promise<void> {
   const name = fieldValue('signUpName').trim();
   const email = fieldValue('signUpEmail').trim().toLowerCase();
   const password = fieldValue('signUpPassword').trim();
-  const genderValue = fieldValue('signUpGender');
-  const gender: Gender = GENDERS.includes(genderValue as Gender) ? (genderValue as Gender) : 'male';
+  const gender = genderOf(fieldValue('signUpGender'));
 
   if (!name || !email || !password) {
     showToast('Please fill all sign-up fields.', 'danger');

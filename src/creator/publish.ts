@@ -150,7 +150,7 @@ async function publish(): Promise<void> {
     tagsText: fieldValue('postTags'),
     imageData: creatorState.activeImageData,
     filter: creatorState.selectedFilter,
-    alt: fieldValue('postAlt').trim(),
+    alt: fieldValue('postAlt'),
   };
 
   if ((await simulateAIModeration(moderatedText(draft))) === 'block') {
