@@ -34,11 +34,10 @@ function hiddenAuthors(users: readonly UserAccount[]): { emails: Set<string>; na
 
 /**
  * The searched members of a post in lower case, joined by a character nobody types, so that a
- * search text never matches across two of them. Kept by position in the posts list while the
- * post and those members stay the same, so that a keystroke lower-cases only what changed.
+ * search text never matches across two of them. Kept for each post while those members stay the
+ * same, so that a keystroke lower-cases only what changed.
  */
 interface Searched {
-  post: Post;
   text: unknown;
   author: unknown;
   speaker: unknown;
@@ -47,16 +46,15 @@ interface Searched {
   tagCount: number;
   lower: string;
 }
-let searched: Array<Searched | undefined> = [];
+const searched = new WeakMap<Post, Searched>();
 const SEPARATOR = '\u0000';
 
-function searchedText(post: Post, index: number): string {
+function searchedText(post: Post): string {
   const { text, author, speaker, title, tags } = post;
   const tagCount = Array.isArray(tags) ? tags.length : 0;
-  const known = searched[index];
+  const known = searched.get(post);
   if (
     known !== undefined &&
-    known.post === post &&
     known.text === text &&
     known.author === author &&
     known.speaker === speaker &&
@@ -71,7 +69,7 @@ function searchedText(post: Post, index: number): string {
     .filter((part): part is string => typeof part === 'string')
     .join(SEPARATOR)
     .toLowerCase();
-  searched[index] = { post, text, author, speaker, title, tags, tagCount, lower };
+  searched.set(post, { text, author, speaker, title, tags, tagCount, lower });
   return lower;
 }
 
@@ -89,12 +87,10 @@ export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: r
   const needle = filter.search.toLowerCase();
   const narrowed = filter.type !== 'all' || filter.category !== 'all' || filter.favoritesOnly || hidden !== null;
   if (!narrowed && needle === '') return posts.slice();
-  if (searched.length > posts.length) searched = searched.slice(0, posts.length);
   const shown: Post[] = [];
-  for (let index = 0; index < posts.length; index++) {
-    const post = posts[index] as Post;
+  for (const post of posts) {
     if (narrowed && !passesFilters(post, filter, hidden)) continue;
-    if (needle !== '' && !searchedText(post, index).includes(needle)) continue;
+    if (needle !== '' && !searchedText(post).includes(needle)) continue;
     shown.push(post);
   }
   return shown;
