@@ -40,8 +40,8 @@ async function decode(file: Blob): Promise<ImageBitmap | null> {
   }
 }
 
-/** The picture drawn at the size onto opaque black (JPEG has no transparency), as a JPEG data URI. */
-function encode(picture: ImageBitmap, size: Size, quality: number): string | null {
+/** The picture drawn at the size onto opaque black (JPEG has no transparency). */
+function draw(picture: ImageBitmap, size: Size): HTMLCanvasElement | null {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -51,9 +51,19 @@ function encode(picture: ImageBitmap, size: Size, quality: number): string | nul
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, size.width, size.height);
+  return canvas;
+}
+
+/** The drawn picture as a JPEG data URI at the quality. */
+function toJpeg(canvas: HTMLCanvasElement, quality: number): string | null {
   const uri = canvas.toDataURL('image/jpeg', quality);
   // A browser without a JPEG encoder answers with PNG, many times larger.
   return uri.startsWith('data:image/jpeg;base64,') ? uri : null;
+}
+
+function encode(picture: ImageBitmap, size: Size, quality: number): string | null {
+  const canvas = draw(picture, size);
+  return canvas && toJpeg(canvas, quality);
 }
 
 /**
@@ -106,8 +116,11 @@ export async function reducePhoto(file: Blob): Promise<ReducedPhoto | null> {
   try {
     let size = fitWithin(picture.width, picture.height, PHOTO_LONG_SIDE, PHOTO_LONG_SIDE);
     let uri: string | null = null;
+    // Only the quality changes at first: the picture is drawn once for them all.
+    const canvas = draw(picture, size);
+    if (!canvas) return null;
     for (const quality of PHOTO_QUALITIES) {
-      uri = encode(picture, size, quality);
+      uri = toJpeg(canvas, quality);
       if (uri === null) return null;
       if (uri.length <= PHOTO_MAX_CHARS) return { dataUri: uri, ...size };
     }
