@@ -59,8 +59,8 @@ function allDifferent(values: readonly string[]): boolean {
 function wholeRecords(posts: unknown[], accounts: unknown[]): { posts: Post[]; accounts: UserAccount[] } | null {
   const losses = noLosses();
   const ids = posts.map((post) => (isPlainObject(post) ? post.id : undefined));
-  const wholePosts = postsFromJson(structuredClone(posts), losses);
-  const wholeAccounts = accountsFromJson(structuredClone(accounts), losses);
+  const wholePosts = postsFromJson(posts, losses);
+  const wholeAccounts = accountsFromJson(accounts, losses);
   const emails = wholeAccounts.map((account) => account.email);
   const sound =
     losses.count === 0 &&
