@@ -6,6 +6,7 @@ import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { commentsLine, toHandle } from './card';
 import { formatTimeAgo } from './time-ago';
+import { setDrawerOpen } from './kept-cards';
 
 const drawerOf = (postId: string) => document.getElementById(`comments-drawer-${postId}`);
 const listOf = (postId: string) => document.getElementById(`comment-list-${postId}`);
@@ -51,11 +52,8 @@ export function toggleCommentsDrawer(postId: string): void {
   for (const open of document.querySelectorAll('.comments-drawer.open')) {
     if (open !== drawer) open.classList.remove('open');
   }
-  drawer.classList.toggle('open', wasCollapsed);
   const card = drawer.closest('.post-card');
-  for (const toggle of card?.querySelectorAll('[data-action="comments"]') ?? []) {
-    toggle.setAttribute('aria-expanded', String(wasCollapsed));
-  }
+  if (card) setDrawerOpen(card, wasCollapsed);
   if (wasCollapsed) renderCommentsList(postId);
 }
 

@@ -5,6 +5,7 @@ import { findPostById } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { applyDislike, applyLike, applySave } from './marks';
+import { showPostState } from './card';
 
 /**
  * What the Like, Dislike and Save buttons do, for whichever control asks (a double-tap on a photo
@@ -29,24 +30,10 @@ function cardAfterChange(control: HTMLElement | undefined, postId: string): Elem
   return control?.isConnected ? control.closest('.post-card') : cardOf(postId);
 }
 
-function setMark(button: Element | null | undefined, on: boolean): void {
-  button?.classList.toggle('active', on);
-  button?.setAttribute('aria-pressed', String(on));
-}
-
 function pulse(button: Element | null | undefined): void {
   if (!button) return;
   button.classList.add('pulse');
   setTimeout(() => button.classList.remove('pulse'), PULSE_MS);
-}
-
-/** Brings the card's like and dislike buttons and its like count up to date. */
-function showMarks(card: Element | null, post: Post): void {
-  if (!card) return;
-  setMark(card.querySelector('[data-action="like"]'), post.liked === true);
-  setMark(card.querySelector('[data-action="dislike"]'), post.disliked === true);
-  const count = card.querySelector('.like-count');
-  if (count) count.textContent = `${post.likes ?? 0} others`;
 }
 
 /**
@@ -71,7 +58,7 @@ export function markPost(action: 'like' | 'dislike', id: string, control?: HTMLE
   const card = cardAfterChange(control, id);
   if (marked) pulse(card?.querySelector(`[data-action="${action}"]`));
   const fresh = findPostById(id);
-  if (fresh) showMarks(card, fresh);
+  if (card && fresh) showPostState(card, fresh);
   return marked;
 }
 
@@ -79,7 +66,9 @@ export function markPost(action: 'like' | 'dislike', id: string, control?: HTMLE
 export function savePost(id: string, control?: HTMLElement): void {
   const saved = changePost(id, applySave);
   if (saved === undefined) return;
-  setMark(cardAfterChange(control, id)?.querySelector('[data-action="save"]'), saved);
+  const card = cardAfterChange(control, id);
+  const post = findPostById(id);
+  if (card && post) showPostState(card, post);
   showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
 }
 
