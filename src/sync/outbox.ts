@@ -65,10 +65,19 @@ async function attachmentsFor(
   return attachments;
 }
 
-/** The next version of a post's document: changed members stamped now, its media attached. */
-async function postVersion(ctx: SyncContext, post: Post, owner: string, base: KnownDoc | undefined): Promise<Doc> {
+/**
+ * The next version of a post's document: changed members stamped now, its media attached.
+ * `from` is the post's shared form, when the caller has it already.
+ */
+async function postVersion(
+  ctx: SyncContext,
+  post: Post,
+  owner: string,
+  base: KnownDoc | undefined,
+  from: SharedPost = sharedPost(post),
+): Promise<Doc> {
   const id = postDocId(owner, post.id);
-  const shared = structuredClone(sharedPost(post));
+  const shared = structuredClone(from);
   const published = typeof post.date === 'number' ? post.date : 0;
   const before = base && !base.deleted && base.post ? { post: base.post, edited: base.edited ?? {} } : undefined;
   const doc: Doc = {
@@ -164,10 +173,12 @@ export class Outbox {
       if (base?.deleted) continue;
       const shared = sharedPost(post);
       const last = ctx.shapes.get(id);
-      const changedHere = !base || (last === undefined ? !sameValue(base.post, shared) : last !== shapeOf(shared));
+      // Its shape is worked out once: asked of it only when a shape was kept for the post.
+      const shape = last === undefined ? undefined : shapeOf(shared);
+      const changedHere = !base || (shape === undefined ? !sameValue(base.post, shared) : last !== shape);
       if (changedHere && owner === ctx.link.user) {
-        plan.writes.push(await postVersion(ctx, post, owner, base));
-        plan.shapes.set(id, shapeOf(shared));
+        plan.writes.push(await postVersion(ctx, post, owner, base, shared));
+        plan.shapes.set(id, shape ?? shapeOf(shared));
       } else if (changedHere && base) {
         plan.foreign.push({ id, known: base, post });
       }
