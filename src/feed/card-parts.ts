@@ -2,6 +2,8 @@ import './card-parts.css';
 import type { Post } from '../core/types';
 import { authorName } from '../core/types';
 import { h } from '../core/dom';
+import { isFilterPreset } from '../core/presets';
+import { DEFAULT_PHOTO } from '../core/settings';
 
 /**
  * The parts of a card a reader acts on beyond its buttons: the photo's description, the caption
@@ -10,6 +12,16 @@ import { h } from '../core/dom';
  */
 
 export const CAPTION_LIMIT = 100;
+
+/** The class of the post's picture filter, on the card and in the photo viewer. */
+export function filterClass(post: Post): string {
+  return `filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
+}
+
+/** The address of the post's picture, or the default picture when it has none. */
+export function photoAddress(post: Post): string {
+  return typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+}
 
 /** The caption under a non-video card: the first 100 UTF-16 units, "..." when longer. */
 export function captionPreview(text: string): string {

@@ -2,13 +2,20 @@ import type { Post, SignedInUser, UserAccount } from '../core/types';
 import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';
 import { records } from '../core/records';
-import { DEFAULT_PHOTO } from '../core/settings';
 import { drawIcons } from '../core/icons';
-import { isFilterPreset, isGradientPreset } from '../core/presets';
+import { isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { showPicture } from '../core/pictures';
 import { showPictureLater } from './lazy-pictures';
-import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoDescription } from './card-parts';
+import {
+  captionSkeleton,
+  fillCaption,
+  fillTags,
+  filterClass,
+  linkAuthor,
+  photoAddress,
+  photoDescription,
+} from './card-parts';
 
 export { ownsPost, toHandle };
 export { CAPTION_LIMIT, captionPreview } from './card-parts';
@@ -281,10 +288,6 @@ export function sameHeader(a: HeaderState, b: HeaderState): boolean {
   );
 }
 
-function filterClass(post: Post): string {
-  return `filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
-}
-
 export interface CardOptions {
   /** A card of the feed's first row: its picture is fetched at once and first. */
   eager?: boolean;
@@ -334,7 +337,7 @@ export function createCardElement(
     img.className = filterClass(post);
     img.alt = photoDescription(post);
     img.loading = options.eager ? 'eager' : 'lazy';
-    const address = typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+    const address = photoAddress(post);
     if (options.eager) {
       img.fetchPriority = 'high';
       showPicture(img, address);

@@ -2,9 +2,7 @@ import type { Post } from '../core/types';
 import { byId, on } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
-import { DEFAULT_PHOTO } from '../core/settings';
-import { isFilterPreset } from '../core/presets';
-import { photoDescription } from './card-parts';
+import { filterClass, photoAddress, photoDescription } from './card-parts';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { panBy, UNZOOMED, wheelFactor, type Zoom, type ZoomBounds, zoomAt, zoomTransform } from './photo-zoom';
 
@@ -91,9 +89,9 @@ export function openPhotoViewer(post: Post): void {
   viewer.pointers.clear();
   viewer.press = null;
   viewer.lastTap = null;
-  img.className = `photo-viewer-image filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
+  img.className = `photo-viewer-image ${filterClass(post)}`;
   img.alt = description;
-  img.src = typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+  img.src = photoAddress(post);
   const caption = byId('photoViewerCaption');
   if (caption) caption.textContent = description;
   setZoom({ ...UNZOOMED });
