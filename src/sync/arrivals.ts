@@ -149,10 +149,12 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
     return false;
   }
   refusedShown = false;
+  // One look-up table for the batch, not a search of the whole list for each arrival.
+  const byId = new Map(records.posts.map((post) => [post.id, post]));
   for (const arrival of arrivals) {
     if (arrival.kind !== 'post' && arrival.kind !== 'post-gone') continue;
     const id = postDocId(arrival.owner, arrival.postId);
-    const post = findPostById(arrival.postId);
+    const post = byId.get(arrival.postId);
     if (arrival.kind === 'post' && post && writtenBy(post, arrival.owner, ctx.link)) {
       ctx.shapes.set(id, shapeOf(sharedPost(post)));
     } else if (arrival.kind === 'post-gone') ctx.shapes.delete(id);
