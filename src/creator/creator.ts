@@ -9,6 +9,8 @@ import { creatorState, filterClassName } from './state';
 
 /** Counts photo choices, so a file read that ends after a newer choice or a removal is ignored. */
 let photoRead = 0;
+/** File reads not yet ended: sharing waits until the last of them has. */
+let readsUnderWay = 0;
 
 /** Shows the creator as it was left (every closing has already reset it). */
 export function openCreator(): void {
@@ -61,8 +63,14 @@ export async function handlePhotoUpload(): Promise<void> {
   // A post shared meanwhile would go without its photo.
   const share = byId<HTMLButtonElement>('sharePostBtn');
   if (share) share.disabled = true;
-  const reduced = await reducePhoto(file);
-  if (share && !creatorState.publishing) share.disabled = false;
+  readsUnderWay += 1;
+  let reduced: Awaited<ReturnType<typeof reducePhoto>> = null;
+  try {
+    reduced = await reducePhoto(file);
+  } finally {
+    readsUnderWay -= 1;
+    if (share && !creatorState.publishing && readsUnderWay === 0) share.disabled = false;
+  }
   if (read !== photoRead) return;
   if (!reduced) {
     showToast('This photo could not be read. Please choose another picture.', 'warning');

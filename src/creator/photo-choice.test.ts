@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBody } from '../../tests/unit/markup';
+import type { ReducedPhoto } from '../core/compress-image';
+
+const pending: Array<(photo: ReducedPhoto | null) => void> = [];
+vi.mock('../core/compress-image', () => ({
+  reducePhoto: () => new Promise<ReducedPhoto | null>((resolve) => pending.push(resolve)),
+}));
+
+const { handlePhotoUpload } = await import('./creator');
+
+function choose(name: string): Promise<void> {
+  const input = document.getElementById('photoFileInput') as HTMLInputElement;
+  Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], name)] });
+  return handlePhotoUpload();
+}
+
+const share = () => document.getElementById('sharePostBtn') as HTMLButtonElement;
+const photo = (uri: string): ReducedPhoto => ({ dataUri: uri, width: 1, height: 1 });
+
+afterEach(() => {
+  pending.length = 0;
+});
+
+describe('choosing photos', () => {
+  it('keeps sharing off until the last of two quick choices has been read', async () => {
+    setBody(`
+      <input type="file" id="photoFileInput" />
+      <button id="sharePostBtn">Share</button>
+      <div id="photoUploadArea"></div>
+      <div id="photoPreviewWrapper" hidden><img id="photoPreview" /></div>
+      <div id="photoDescriptionField" hidden></div>`);
+    const first = choose('one.jpg');
+    const second = choose('two.jpg');
+    expect(share().disabled).toBe(true);
+    pending[0]?.(photo('data:image/jpeg;base64,b25l'));
+    await first;
+    expect(share().disabled).toBe(true);
+    pending[1]?.(photo('data:image/jpeg;base64,dHdv'));
+    await second;
+    expect(share().disabled).toBe(false);
+    expect((document.getElementById('photoPreview') as HTMLImageElement).src).toBe('data:image/jpeg;base64,dHdv');
+  });
+});
