@@ -1,6 +1,6 @@
 import './accounts.css';
 import { byId, on } from '../core/dom';
-import { closeDialog, closeOnBackdrop, openDialog } from '../core/dialogs';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { ADMIN_USERNAME } from '../core/settings';
 import { forgetPendingSignUp } from './pending-sign-up';
@@ -108,7 +108,7 @@ export function closeAuthModal(): void {
   const modal = byId('authModal');
   authState.generation += 1;
   // After a sign-in or a sign-up the header's "Sign In" button has given way to the new badge.
-  if (modal && !modal.hidden) closeDialog(modal, { fallbackFocus: headerProfileControl });
+  if (isOpen(modal)) closeDialog(modal, { fallbackFocus: headerProfileControl });
   byId<HTMLFormElement>('signInForm')?.reset();
   byId<HTMLFormElement>('signUpForm')?.reset();
   const codeForm = byId<HTMLFormElement>('signUpOtpForm');
@@ -118,11 +118,6 @@ export function closeAuthModal(): void {
   lockAuthTabs(false);
   forgetPendingSignUp();
   for (const id of FORMS) setFormBusy(byId<HTMLFormElement>(id), false);
-}
-
-export function isAuthModalOpen(): boolean {
-  const modal = byId('authModal');
-  return modal !== null && !modal.hidden;
 }
 
 /** While a submission is under way its form ignores further submissions. */
@@ -142,12 +137,7 @@ export function isFormBusy(form: HTMLFormElement): boolean {
  * They work from the first moment, before the forms behind them are wired.
  */
 export function wireAuthModal(): void {
-  const modal = byId('authModal');
-  on(byId('closeAuthBtn'), 'click', closeAuthModal);
-  closeOnBackdrop(modal, closeAuthModal);
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape' && isAuthModalOpen()) closeAuthModal();
-  });
+  wireDialog(byId('authModal'), { close: closeAuthModal, closeButtons: [byId('closeAuthBtn')] });
   on(byId('tabSignIn'), 'click', () => selectAuthTab('signin'));
   on(byId('tabSignUp'), 'click', () => selectAuthTab('signup'));
   on(byId('tabAdmin'), 'click', () => selectAuthTab('admin'));

@@ -1,6 +1,6 @@
 import type { UserAccount } from '../core/types';
 import { byId, fieldValue, hide, show } from '../core/dom';
-import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { changed } from '../core/changes';
@@ -37,10 +37,6 @@ const FORMS = ['gmailRecoveryForm', 'resetPasswordForm'] as const;
 
 function modal(): HTMLElement | null {
   return byId('gmailRecoveryModal');
-}
-
-export function isRecoveryOpen(): boolean {
-  return isOpen(modal());
 }
 
 /** A new round: the forms are released and reset to code entry. */

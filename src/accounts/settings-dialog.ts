@@ -99,7 +99,3 @@ export function closeUserProfileModal(focusInstead?: HTMLElement | null): void {
   closeDialog(modal, { returnFocus: focusInstead ? 'never' : 'always' });
   focusInstead?.focus();
 }
-
-export function isUserProfileModalOpen(): boolean {
-  return isOpen(byId('userProfileModal'));
-}

@@ -1,17 +1,11 @@
 import { byId, on } from '../core/dom';
-import { closeOnBackdrop } from '../core/dialogs';
+import { isOpen, wireDialog } from '../core/dialogs';
 import { onChange } from '../core/changes';
 import { showToast } from '../core/toast';
 import { handleDeactivateAccount, handleDeleteAccount } from './account-removal';
 import { handleProfilePicUpload, removeUserProfilePic } from './profile-picture';
 import { handleUserProfileSave } from './profile-save';
-import {
-  closeUserProfileModal,
-  handleSettingsTabKeys,
-  isUserProfileModalOpen,
-  signedInMember,
-  switchSettingsTab,
-} from './settings-dialog';
+import { closeUserProfileModal, handleSettingsTabKeys, signedInMember, switchSettingsTab } from './settings-dialog';
 import { handleUserEmailConfigSave, setEmailServiceLinks } from './user-email-form';
 import { downloadMemberBackup, restoreBackupFile } from './backup-controls';
 import { showStorageFigures } from './storage-panel';
@@ -25,14 +19,9 @@ function onFormSubmit(id: string, handler: () => void): void {
 
 /** Wires the account settings dialog once. */
 export function wireAccountSettings(): void {
-  const modal = byId('userProfileModal');
-  on(byId('closeUserProfileBtn'), 'click', () => closeUserProfileModal());
-  closeOnBackdrop(modal, () => closeUserProfileModal());
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape' && isUserProfileModalOpen()) {
-      event.stopPropagation();
-      closeUserProfileModal();
-    }
+  wireDialog(byId('userProfileModal'), {
+    close: () => closeUserProfileModal(),
+    closeButtons: [byId('closeUserProfileBtn')],
   });
   for (const [id, tab] of [
     ['settingsTabProfile', 'profile'],
@@ -57,7 +46,7 @@ export function wireAccountSettings(): void {
 
   // Signed out in another page of the app: the dialog has nobody to show.
   onChange('session', () => {
-    if (isUserProfileModalOpen() && !signedInMember()) closeUserProfileModal(byId('headerLoginBtn'));
+    if (isOpen(byId('userProfileModal')) && !signedInMember()) closeUserProfileModal(byId('headerLoginBtn'));
   });
 }
 
@@ -81,7 +70,7 @@ function wireMemberBackup(): void {
     // Cleared, so that the same file can be chosen again.
     input.value = '';
     void restoreBackupFile(file, 'member').then(() => {
-      if (isUserProfileModalOpen()) void showStorageFigures();
+      if (isOpen(byId('userProfileModal'))) void showStorageFigures();
     });
   });
 }

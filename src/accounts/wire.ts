@@ -1,4 +1,5 @@
 import { byId, on } from '../core/dom';
+import { wireDialog } from '../core/dialogs';
 import { runAction } from '../core/actions';
 import { authState } from './auth-modal';
 import { onSubmit } from './form-submit';
@@ -10,7 +11,6 @@ import {
   backToSignIn,
   handlePasswordResetSubmit,
   handleRecoveryVerify,
-  isRecoveryOpen,
   recoveryState,
   resendRecoveryCode,
 } from './recovery';
@@ -41,14 +41,15 @@ export function wireAccounts(): void {
   wireAccountSettings();
 }
 
-/** The recovery dialog has no close control and ignores its backdrop; its way out is "Back to sign in". */
+/** The recovery dialog has no close control and ignores its backdrop; its way out is "Back to sign in" (or Escape). */
 function wireRecovery(): void {
   const round = (): number => recoveryState.round;
   onSubmit('gmailRecoveryForm', handleRecoveryVerify, round);
   onSubmit('resetPasswordForm', handlePasswordResetSubmit, round);
-  on(byId('recoveryBackBtn'), 'click', backToSignIn);
   on(byId('recoveryResendBtn'), 'click', resendRecoveryCode);
-  on(byId('gmailRecoveryModal'), 'keydown', (event) => {
-    if (event.key === 'Escape' && isRecoveryOpen()) backToSignIn();
+  wireDialog(byId('gmailRecoveryModal'), {
+    close: backToSignIn,
+    closeButtons: [byId('recoveryBackBtn')],
+    backdrop: false,
   });
 }

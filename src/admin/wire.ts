@@ -1,5 +1,5 @@
 import { byId, on } from '../core/dom';
-import { closeOnBackdrop, isOpen } from '../core/dialogs';
+import { isOpen, wireDialog } from '../core/dialogs';
 import { onChange } from '../core/changes';
 import { records } from '../core/records';
 import { isAdmin } from '../core/types';
@@ -21,14 +21,7 @@ function handleTabKeys(event: KeyboardEvent): void {
 /** The header's "Admin Dashboard" button and the profile item open the dashboard themselves. */
 export function wireAdmin(): void {
   const modal = byId('adminDashboardModal');
-  on(byId('closeAdminDashboardBtn'), 'click', closeAdminDashboard);
-  closeOnBackdrop(modal, closeAdminDashboard);
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape' && isOpen(modal)) {
-      event.stopPropagation();
-      closeAdminDashboard();
-    }
-  });
+  wireDialog(modal, { close: closeAdminDashboard, closeButtons: [byId('closeAdminDashboardBtn')] });
   on(byId('tabAdminUsers'), 'click', () => switchAdminTab('users'));
   on(byId('tabAdminEmail'), 'click', () => switchAdminTab('email'));
   on(byId('tabAdminUsers'), 'keydown', handleTabKeys);

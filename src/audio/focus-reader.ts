@@ -1,5 +1,5 @@
 import './audio.css';
-import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { byId, h, icon, on } from '../core/dom';
 import { drawIcons } from '../core/icons';
 import { textOf } from '../core/storage';
@@ -90,10 +90,7 @@ function handleReaderKeys(event: KeyboardEvent): void {
   // Keys meant for something else on screen (the assistant's field, say) are left alone.
   const target = event.target;
   if (!(target instanceof Node) || !(reader.contains(target) || target === document.body)) return;
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    closeFocusReader();
-  } else if (event.key === ' ' && !takesSpace(target)) {
+  if (event.key === ' ' && !takesSpace(target)) {
     event.preventDefault();
     if (!event.repeat) AudioController.togglePlayPause();
   }
@@ -101,12 +98,11 @@ function handleReaderKeys(event: KeyboardEvent): void {
 
 let wired = false;
 
-/** Wires the reader's buttons, its backdrop and its keys, once. */
+/** Wires the reader's buttons, its backdrop, Escape and Space, once. */
 export function wireFocusReader(): void {
   if (wired) return;
   wired = true;
-  on(byId('closeFocusBtn'), 'click', closeFocusReader);
+  wireDialog(modal(), { close: closeFocusReader, closeButtons: [byId('closeFocusBtn')] });
   on(byId('focusCopyBtn'), 'click', () => void copyFocusText());
-  closeOnBackdrop(modal(), closeFocusReader);
   document.addEventListener('keydown', handleReaderKeys);
 }

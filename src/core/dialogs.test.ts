@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBody } from '../../tests/unit/markup';
-import { closeDialog, openDialog } from './dialogs';
+import { closeDialog, type DialogWiring, isOpen, openDialog, wireDialog } from './dialogs';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -106,5 +106,125 @@ describe('a dialog holding a framed page', () => {
     // Shift+Tab from the first control skips the guard and lands on the frame.
     expect(press(true)).toBe(true);
     expect(document.activeElement?.tagName).toBe('IFRAME');
+  });
+});
+
+describe('a dialog wired with its ways out', () => {
+  beforeEach(() => {
+    setBody(`
+      <button id="opener">Open</button>
+      <div id="menu"><button id="inMenu">Item</button></div>
+      <div id="dialog" hidden><section id="card"><button id="close">Close</button><input id="field"></section></div>
+      <div id="over" hidden><section id="overCard"><button id="overClose">Close</button></section></div>`);
+  });
+
+  /** Wires the dialog with a close operation that closes it, as every dialog's own does. */
+  function wire(id: string, wiring: Partial<DialogWiring> = {}) {
+    const dialog = byId(id);
+    const close = vi.fn(() => closeDialog(dialog));
+    wireDialog(dialog, { close, closeButtons: [dialog.querySelector('button')], ...wiring });
+    return close;
+  }
+
+  function pressEscape(): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  }
+
+  const onCard = (event: MouseEvent) => event.target === byId('card');
+
+  it.each<{ way: string; wiring: Partial<DialogWiring>; act: () => unknown; closes: boolean }>([
+    { way: 'its close button', wiring: {}, act: () => byId('close').click(), closes: true },
+    { way: 'a click on its backdrop', wiring: {}, act: () => byId('dialog').click(), closes: true },
+    { way: 'a click inside its panel', wiring: {}, act: () => byId('card').click(), closes: false },
+    { way: 'Escape', wiring: {}, act: pressEscape, closes: true },
+    {
+      way: 'a click on its backdrop when it ignores its backdrop',
+      wiring: { backdrop: false },
+      act: () => byId('dialog').click(),
+      closes: false,
+    },
+    {
+      way: 'its close button when it ignores its backdrop',
+      wiring: { backdrop: false },
+      act: () => byId('close').click(),
+      closes: true,
+    },
+    { way: 'Escape when it ignores Escape', wiring: { escape: false }, act: pressEscape, closes: false },
+    { way: 'Escape while its test refuses', wiring: { escape: () => false }, act: pressEscape, closes: false },
+    { way: 'Escape while its test allows', wiring: { escape: () => true }, act: pressEscape, closes: true },
+    {
+      way: 'a click its backdrop test picks',
+      wiring: { backdrop: onCard },
+      act: () => byId('card').click(),
+      closes: true,
+    },
+    {
+      way: 'a click on the outermost element that its backdrop test leaves',
+      wiring: { backdrop: onCard },
+      act: () => byId('dialog').click(),
+      closes: false,
+    },
+  ])('$way: closes it $closes', ({ wiring, act, closes }) => {
+    const close = wire('dialog', wiring);
+    byId('opener').focus();
+    openDialog(byId('dialog'));
+    byId('field').focus();
+    act();
+    expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(isOpen(byId('dialog'))).toBe(!closes);
+  });
+
+  it('Escape closes the topmost dialog only; when the topmost refuses, the one below stays open too', () => {
+    const below = wire('dialog');
+    let refusing = false;
+    const top = wire('over', { escape: () => !refusing });
+    openDialog(byId('dialog'));
+    openDialog(byId('over'));
+    refusing = true;
+    expect(pressEscape().defaultPrevented).toBe(false);
+    expect([isOpen(byId('dialog')), isOpen(byId('over'))]).toEqual([true, true]);
+    refusing = false;
+    expect(pressEscape().defaultPrevented).toBe(true);
+    expect([isOpen(byId('dialog')), isOpen(byId('over'))]).toEqual([true, false]);
+    pressEscape();
+    expect(isOpen(byId('dialog'))).toBe(false);
+    expect([below.mock.calls.length, top.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('Escape that a control inside has already taken is left to it', () => {
+    const close = wire('dialog');
+    openDialog(byId('dialog'));
+    byId('field').addEventListener('keydown', (event) => event.preventDefault());
+    byId('field').focus();
+    pressEscape();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('Escape leaves a panel that keeps the page usable open', () => {
+    const close = wire('dialog');
+    openDialog(byId('dialog'), { modal: false });
+    pressEscape();
+    expect(close).not.toHaveBeenCalled();
+    closeDialog(byId('dialog'));
+  });
+
+  it('is wired once: a second call adds nothing', () => {
+    const first = wire('dialog');
+    const second = wire('dialog');
+    openDialog(byId('dialog'));
+    byId('close').click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('gives the focus to what the fallback names after the opener, when the opener is hidden', () => {
+    byId('inMenu').focus();
+    openDialog(byId('dialog'));
+    byId('menu').hidden = true;
+    const fallback = vi.fn(() => byId('opener'));
+    closeDialog(byId('dialog'), { fallbackFocus: fallback });
+    expect(fallback).toHaveBeenCalledWith(byId('inMenu'));
+    expect(document.activeElement).toBe(byId('opener'));
   });
 });

@@ -7,6 +7,14 @@
  * open: everything else is inert, and Tab and Shift+Tab go round its own controls. A panel that
  * leaves the page usable sends Tab from its last control back to its opener, so that focus never
  * wanders into the page it covers.
+ *
+ * A dialog is wired once with `wireDialog` (its close buttons, its backdrop, Escape); its own open
+ * and close operations call `openDialog` and `closeDialog`, and anyone asks `isOpen`.
+ *
+ * Why not the platform's `<dialog>` with `showModal()`: the page it makes inert includes the toast
+ * region, which is then neither announced nor painted above the dialog; Tab still leaves it for
+ * the browser's own controls; and Escape closes it against the dialog's will once it has been
+ * refused twice without a click in between (a running moderation scan, a publish under way).
  */
 
 export interface OpenOptions {
@@ -25,11 +33,29 @@ export interface CloseOptions {
   returnFocus?: 'always' | 'from-inside' | 'never';
   /** Give focus back without scrolling to the opener. */
   preventScroll?: boolean;
-  /** Where focus goes when the opener has gone from the page meanwhile (rebuilt by a sign-in). */
-  fallbackFocus?: () => HTMLElement | null;
+  /**
+   * Where focus goes when the opener has gone from the page meanwhile (rebuilt by a sign-in) or is
+   * hidden (it sat in a popup that has closed since).
+   */
+  fallbackFocus?: (opener: HTMLElement) => HTMLElement | null;
+}
+
+export interface DialogWiring {
+  /** The dialog's own close operation, which calls `closeDialog` once it has done its part. */
+  close: () => void;
+  closeButtons?: ReadonlyArray<HTMLElement | null>;
+  /**
+   * Which clicks close it: by default one that lands on the backdrop itself (the dialog's outermost
+   * element), not on the panel or anything in it; none with false; or those the test picks, for a
+   * dialog whose dark area is more than its outermost element.
+   */
+  backdrop?: boolean | ((event: MouseEvent) => boolean);
+  /** Whether Escape closes it while it is the topmost modal dialog: always, never, or while the test holds. */
+  escape?: boolean | (() => boolean);
 }
 
 const openers = new WeakMap<HTMLElement, HTMLElement>();
+const wirings = new WeakMap<HTMLElement, DialogWiring>();
 /** The open modal dialogs in the order they opened: the last one open holds the page. */
 const modals: HTMLElement[] = [];
 const panels = new Set<HTMLElement>();
@@ -139,19 +165,57 @@ function leavePanel(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * Escape closes the topmost modal dialog, and only that one: when it refuses (a scan still
+ * running), nothing below it closes either. A key some control inside has already taken is left
+ * to it.
+ */
+function closeTopOnEscape(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.isComposing) return;
+  const top = topModal();
+  const wiring = top && wirings.get(top);
+  const closes = wiring?.escape ?? true;
+  if (!wiring || closes === false || (closes !== true && !closes())) return;
+  event.preventDefault();
+  wiring.close();
+}
+
 function onKeydown(event: KeyboardEvent): void {
+  if (event.key === 'Escape') {
+    closeTopOnEscape(event);
+    return;
+  }
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
   const top = topModal();
   if (top) keepTabInside(top, event);
   else leavePanel(event);
 }
 
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('keydown', onKeydown);
+}
+
+/**
+ * Wires a dialog's ways out, once: its close buttons, a click on its backdrop and Escape all run
+ * its `close` operation.
+ */
+export function wireDialog(dialog: HTMLElement | null, wiring: DialogWiring): void {
+  if (!dialog || wirings.has(dialog)) return;
+  wirings.set(dialog, wiring);
+  listen();
+  for (const button of wiring.closeButtons ?? []) button?.addEventListener('click', () => wiring.close());
+  const backdrop = wiring.backdrop ?? true;
+  if (backdrop === false) return;
+  dialog.addEventListener('click', (event) => {
+    if (backdrop === true ? event.target === dialog : backdrop(event)) wiring.close();
+  });
+}
+
 export function openDialog(dialog: HTMLElement | null, options: OpenOptions = {}): void {
   if (!dialog) return;
-  if (!listening) {
-    listening = true;
-    document.addEventListener('keydown', onKeydown);
-  }
+  listen();
   if (dialog.hidden) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && !dialog.contains(active)) openers.set(dialog, active);
@@ -188,17 +252,10 @@ export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = 
   if (returnFocus === 'from-inside' && !focusWasInside) return;
   // The opener may have been rebuilt meanwhile (the header's sign-in button after a sign-in), or
   // hidden (a narrow search bar folds its buttons away once focus has left it).
-  const target = opener.isConnected && shown(opener) ? opener : options.fallbackFocus?.();
+  const target = opener.isConnected && shown(opener) ? opener : options.fallbackFocus?.(opener);
   target?.focus({ preventScroll: options.preventScroll === true });
 }
 
 export function isOpen(dialog: HTMLElement | null): boolean {
   return dialog !== null && !dialog.hidden;
-}
-
-/** Closes the dialog with `close` when a click lands on its backdrop itself, not inside the panel. */
-export function closeOnBackdrop(backdrop: HTMLElement | null, close: () => void): void {
-  backdrop?.addEventListener('click', (event) => {
-    if (event.target === backdrop) close();
-  });
 }

@@ -1,5 +1,5 @@
-import { byId, icon, on } from '../core/dom';
-import { closeDialog, openDialog } from '../core/dialogs';
+import { byId, icon } from '../core/dom';
+import { closeDialog, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 
 /** Captions holding any of these as a whole word are blocked. */
@@ -143,10 +143,12 @@ export function closeModerationOverlay(): void {
 }
 
 export function wireModeration(): void {
-  on(byId('modCloseBtn'), 'click', closeModerationOverlay);
   // Keyboard users leave a blocked scan the same way as pointer users; a running scan cannot be
   // dismissed, since publishing waits for its verdict.
-  on(byId('aiModerationOverlay'), 'keydown', (event) => {
-    if (event.key === 'Escape' && !byId('moderationActions')?.hidden) closeModerationOverlay();
+  wireDialog(byId('aiModerationOverlay'), {
+    close: closeModerationOverlay,
+    closeButtons: [byId('modCloseBtn')],
+    backdrop: false,
+    escape: () => byId('moderationActions')?.hidden === false,
   });
 }

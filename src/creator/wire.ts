@@ -1,5 +1,5 @@
 import { byId, on } from '../core/dom';
-import { closeOnBackdrop } from '../core/dialogs';
+import { wireDialog } from '../core/dialogs';
 import { wireCapture } from './capture';
 import { deletePhoto, handlePhotoUpload, requestCloseCreator, updateCaptionCount } from './creator';
 import { wireModeration } from './moderation';
@@ -11,12 +11,9 @@ let wired = false;
 export function wireCreator(): void {
   if (wired) return;
   wired = true;
-  const modal = byId('creatorModal');
-  on(byId('closeCreatorBtn'), 'click', requestCloseCreator);
-  on(byId('cancelCreatorBtn'), 'click', requestCloseCreator);
-  closeOnBackdrop(modal, requestCloseCreator);
-  on(modal, 'keydown', (event) => {
-    if (event.key === 'Escape') requestCloseCreator();
+  wireDialog(byId('creatorModal'), {
+    close: requestCloseCreator,
+    closeButtons: [byId('closeCreatorBtn'), byId('cancelCreatorBtn')],
   });
 
   const photoArea = byId('photoUploadArea');

@@ -1,6 +1,6 @@
 import type { Post } from '../core/types';
 import { byId, on } from '../core/dom';
-import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { filterClass, photoAddress, photoDescription } from './card-parts';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
@@ -167,14 +167,14 @@ function onPointerUp(event: PointerEvent): void {
 }
 
 /** A click on the dark area around the picture closes the viewer; the end of a drag or a double-tap does not. */
-function onClick(event: MouseEvent): void {
+function onBackdrop(event: MouseEvent): boolean {
   const target = viewer.pressedOn ?? event.target;
   viewer.pressedOn = null;
   if (viewer.swallowClick) {
     viewer.swallowClick = false;
-    return;
+    return false;
   }
-  if (target === modal() || target === stage() || target === byId('photoViewerPanel')) closePhotoViewer();
+  return target === modal() || target === stage() || target === byId('photoViewerPanel');
 }
 
 function onWheel(event: WheelEvent): void {
@@ -183,7 +183,6 @@ function onWheel(event: WheelEvent): void {
 }
 
 const KEYS: Record<string, () => void> = {
-  Escape: closePhotoViewer,
   '+': () => zoomBy(KEY_ZOOM),
   '=': () => zoomBy(KEY_ZOOM),
   '-': () => zoomBy(1 / KEY_ZOOM),
@@ -195,7 +194,7 @@ const KEYS: Record<string, () => void> = {
 };
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (!isOpen(modal()) || event.altKey || event.metaKey || (event.ctrlKey && event.key !== 'Escape')) return;
+  if (!isOpen(modal()) || event.altKey || event.metaKey || event.ctrlKey) return;
   const run = KEYS[event.key];
   if (!run) return;
   event.preventDefault();
@@ -204,14 +203,13 @@ function onKeyDown(event: KeyboardEvent): void {
 
 let wired = false;
 
-/** Wires the viewer's close button, backdrop, keys, wheel and touch, once (at its first opening). */
+/** Wires the viewer's close button, backdrop, Escape, keys, wheel and touch, once (at its first opening). */
 function wirePhotoViewer(): void {
   if (wired) return;
   wired = true;
   const dialog = modal();
   const area = stage();
-  on(byId('closePhotoViewerBtn'), 'click', closePhotoViewer);
-  on(dialog, 'click', onClick);
+  wireDialog(dialog, { close: closePhotoViewer, closeButtons: [byId('closePhotoViewerBtn')], backdrop: onBackdrop });
   on(area, 'pointerdown', onPointerDown);
   on(area, 'pointermove', onPointerMove);
   on(area, 'pointerup', onPointerUp);

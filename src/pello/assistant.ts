@@ -1,5 +1,5 @@
 import { byId, hide, on } from '../core/dom';
-import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { log } from '../core/log';
 import { addMessage, answerMessage, errorMessage, pendingMarker, settle, userMessage } from './conversation';
 import { askAssistant } from './endpoint';
@@ -92,11 +92,7 @@ export function wirePello(): void {
     return;
   }
   on(widget.toggle, 'click', () => openChat(widget));
-  on(widget.close, 'click', () => closeChat(widget));
-  closeOnBackdrop(widget.overlay, () => closeChat(widget));
-  on(widget.overlay, 'keydown', (event) => {
-    if (event.key === 'Escape') closeChat(widget);
-  });
+  wireDialog(widget.overlay, { close: () => closeChat(widget), closeButtons: [widget.close] });
   on(widget.send, 'click', () => sendQuestion(widget));
   on(widget.input, 'keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;

@@ -1,5 +1,5 @@
-import { byId, on } from '../core/dom';
-import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
+import { byId } from '../core/dom';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { GOOGLE_SEARCH_ORIGIN } from '../core/settings';
 import './in-app-browser.css';
 
@@ -33,14 +33,7 @@ function closeInAppBrowser(): void {
 function wirePanel(modal: HTMLElement): void {
   if (wired) return;
   wired = true;
-  on(byId('closeGoogleSearchBtn'), 'click', closeInAppBrowser);
-  closeOnBackdrop(modal, closeInAppBrowser);
-  // Listening on the panel, not the document, lets the layers below keep their own Escape.
-  on(modal, 'keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    closeInAppBrowser();
-  });
+  wireDialog(modal, { close: closeInAppBrowser, closeButtons: [byId('closeGoogleSearchBtn')] });
 }
 
 /** Shows `url` in the panel; a non-empty `title` replaces the panel's title. */

@@ -1,25 +1,21 @@
 import { h } from '../core/dom';
-import { closeDialog, closeOnBackdrop, isOpen, openDialog } from '../core/dialogs';
+import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 
 let dialog: HTMLElement | null = null;
-let returnFocusTo: HTMLElement | null = null;
 
 /**
  * Where focus goes back to: the opener, or, when the opener sat in a popup that has closed since
  * (the download menu), the control that opens that popup.
  */
-function focusTarget(opener: HTMLElement | null): HTMLElement | null {
-  const closedPopup = opener?.closest<HTMLElement>('[hidden]');
+function focusTarget(opener: HTMLElement): HTMLElement | null {
+  const closedPopup = opener.closest<HTMLElement>('[hidden]');
   if (!closedPopup) return opener;
   return closedPopup.id ? document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(closedPopup.id)}"]`) : null;
 }
 
 export function closeIosInstallDialog(): void {
   if (!isOpen(dialog)) return;
-  closeDialog(dialog);
-  const target = focusTarget(returnFocusTo);
-  if (target?.isConnected) target.focus();
-  returnFocusTo = null;
+  closeDialog(dialog, { fallbackFocus: focusTarget });
 }
 
 function buildDialog(): HTMLElement {
@@ -47,11 +43,7 @@ function buildDialog(): HTMLElement {
       ],
     ),
   ]);
-  close.addEventListener('click', closeIosInstallDialog);
-  closeOnBackdrop(backdrop, closeIosInstallDialog);
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && isOpen(backdrop)) closeIosInstallDialog();
-  });
+  wireDialog(backdrop, { close: closeIosInstallDialog, closeButtons: [close] });
   document.body.append(backdrop);
   return backdrop;
 }
@@ -59,7 +51,6 @@ function buildDialog(): HTMLElement {
 /** Shows the home-screen instructions; the dialog is built on first use and reused after. */
 export function openIosInstallDialog(): void {
   dialog ??= buildDialog();
-  if (!isOpen(dialog)) returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   openDialog(dialog);
   dialog.querySelector<HTMLElement>('#closeIosInstallModal')?.focus();
 }

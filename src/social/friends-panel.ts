@@ -1,6 +1,6 @@
 import type { UserAccount } from '../core/types';
-import { byId, h, on } from '../core/dom';
-import { closeDialog, openDialog } from '../core/dialogs';
+import { byId, h } from '../core/dom';
+import { closeDialog, openDialog, wireDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { addressesOf, holds, searchUsers, type RelationList } from './relations';
 import './social.css';
@@ -183,7 +183,12 @@ export function openFriendsPanel(): void {
   openFriendsSidebar();
 }
 
-/** The panel's close button works from the first moment, before its lists are wired. */
+/** The panel's close button works from the first moment, before its lists are wired; it is the only way out. */
 export function wireFriendsPanelClose(): void {
-  on(byId('closeFriendsBtn'), 'click', closeFriendsSidebar);
+  wireDialog(byId('friendsSidebar'), {
+    close: closeFriendsSidebar,
+    closeButtons: [byId('closeFriendsBtn')],
+    backdrop: false,
+    escape: false,
+  });
 }

@@ -13,8 +13,6 @@ export const HOLD_MS = 250;
 
 const press = { at: 0, pointer: -1 };
 
-const viewerOpen = () => isOpen(byId('storyViewerModal'));
-
 function onPointerDown(event: PointerEvent): void {
   if (!event.isPrimary || (event.target as Element | null)?.closest('#closeStoryBtn')) return;
   // Released anywhere, even off the card, the press ends on the card.
@@ -47,7 +45,7 @@ function onClick(event: MouseEvent): void {
 }
 
 function onKey(event: KeyboardEvent): void {
-  if (!viewerOpen() || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!isOpen(byId('storyViewerModal')) || event.altKey || event.ctrlKey || event.metaKey) return;
   if (event.key === ' ') {
     // Space holds the story, whatever has the focus: it never presses a button here.
     event.preventDefault();
