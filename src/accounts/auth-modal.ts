@@ -1,6 +1,7 @@
 import './accounts.css';
-import { byId, on } from '../core/dom';
+import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
+import { tabList } from '../core/tabs';
 import { drawIcons } from '../core/icons';
 import { ADMIN_USERNAME } from '../core/settings';
 import { forgetPendingSignUp } from './pending-sign-up';
@@ -35,13 +36,12 @@ const VIEWS: Record<AuthForm, ModeView> = {
   },
 };
 
-const TABS = ['tabSignIn', 'tabSignUp', 'tabAdmin'] as const;
 const FORMS = ['signInForm', 'signUpForm', 'signUpOtpForm'] as const;
 
 export const authState = {
   /** What the sign-in form signs in: a member or the administrator. */
   signInMode: 'user' as SignInMode,
-  /** During code entry the tabs ignore clicks. */
+  /** During code entry the tabs ignore clicks and keys. */
   tabsLocked: false,
   /**
    * Counts the closings of the dialog. A submission that waits (password hashing) compares it
@@ -50,14 +50,26 @@ export const authState = {
   generation: 0,
 };
 
+/**
+ * The modes' tabs: a click shows the mode's form and puts the focus in its first field; the arrow
+ * keys, Home and End show it and leave the focus on the tab. Every tab stays in the Tab order.
+ */
+const authTabs = tabList<AuthForm>(
+  (Object.keys(VIEWS) as AuthForm[]).map((mode) => ({ name: mode, tab: VIEWS[mode].tab })),
+  {
+    roving: false,
+    choose: (mode, by) => {
+      if (authState.tabsLocked) return;
+      switchAuthForm(mode);
+      if (by === 'click') focusFirstField();
+    },
+  },
+);
+
 /** Shows the form of the mode; typed contents stay as they are. */
 export function switchAuthForm(mode: AuthForm): void {
   const view = VIEWS[mode];
-  for (const id of TABS) {
-    const tab = byId(id);
-    tab?.classList.toggle('active', id === view.tab);
-    tab?.setAttribute('aria-selected', String(id === view.tab));
-  }
+  authTabs.select(mode);
   for (const id of FORMS) {
     const form = byId(id);
     if (form) form.hidden = id !== view.form;
@@ -69,16 +81,9 @@ export function switchAuthForm(mode: AuthForm): void {
   if (identifier && view.placeholder) identifier.placeholder = view.placeholder;
 }
 
-/** A tab press; ignored while a code is being entered. */
-export function selectAuthTab(mode: AuthForm): void {
-  if (authState.tabsLocked) return;
-  switchAuthForm(mode);
-  focusFirstField();
-}
-
 export function lockAuthTabs(locked: boolean): void {
   authState.tabsLocked = locked;
-  for (const id of TABS) {
+  for (const { tab: id } of Object.values(VIEWS)) {
     const tab = byId(id);
     if (!tab) continue;
     if (locked) tab.setAttribute('aria-disabled', 'true');
@@ -138,7 +143,5 @@ export function isFormBusy(form: HTMLFormElement): boolean {
  */
 export function wireAuthModal(): void {
   wireDialog(byId('authModal'), { close: closeAuthModal, closeButtons: [byId('closeAuthBtn')] });
-  on(byId('tabSignIn'), 'click', () => selectAuthTab('signin'));
-  on(byId('tabSignUp'), 'click', () => selectAuthTab('signup'));
-  on(byId('tabAdmin'), 'click', () => selectAuthTab('admin'));
+  authTabs.wire();
 }

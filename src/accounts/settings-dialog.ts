@@ -3,6 +3,7 @@ import type { UserAccount } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { type Tab, tabList } from '../core/tabs';
 import { drawIcons } from '../core/icons';
 import { records } from '../core/records';
 import { genderOf } from './profile-changes';
@@ -19,12 +20,14 @@ import { renderSyncSettings } from '../sync/settings-section';
 
 export type SettingsTab = 'profile' | 'account' | 'email' | 'sync';
 
-const TABS: ReadonlyArray<[SettingsTab, string, string]> = [
-  ['profile', 'settingsTabProfile', 'settingsProfileContent'],
-  ['account', 'settingsTabAccount', 'settingsAccountContent'],
-  ['email', 'settingsTabEmail', 'settingsEmailContent'],
-  ...(syncAvailable ? [['sync', 'settingsTabSync', 'settingsSyncContent'] as [SettingsTab, string, string]] : []),
+const TABS: ReadonlyArray<Tab<SettingsTab>> = [
+  { name: 'profile', tab: 'settingsTabProfile', panel: 'settingsProfileContent' },
+  { name: 'account', tab: 'settingsTabAccount', panel: 'settingsAccountContent' },
+  { name: 'email', tab: 'settingsTabEmail', panel: 'settingsEmailContent' },
+  ...(syncAvailable ? [{ name: 'sync', tab: 'settingsTabSync', panel: 'settingsSyncContent' } as const] : []),
 ];
+
+export const settingsTabs = tabList(TABS, { choose: (tab) => switchSettingsTab(tab) });
 
 /** The signed-in member, or null for nobody and for the administrator, who has the dashboard instead. */
 export function signedInMember(): UserAccount | null {
@@ -32,40 +35,12 @@ export function signedInMember(): UserAccount | null {
   return user && !isAdmin(user) ? user : null;
 }
 
-export function activeSettingsTab(): SettingsTab {
-  return TABS.find(([, , content]) => byId(content)?.hidden === false)?.[0] ?? 'profile';
-}
-
 /** Shows one tab; the e-mail form and the storage figures are refilled each time their tab is chosen. */
 export function switchSettingsTab(tab: SettingsTab): void {
-  for (const [name, buttonId, contentId] of TABS) {
-    const active = name === tab;
-    const button = byId(buttonId);
-    button?.classList.toggle('active', active);
-    button?.setAttribute('aria-selected', String(active));
-    if (button) button.tabIndex = active ? 0 : -1;
-    const content = byId(contentId);
-    if (content) content.hidden = !active;
-  }
+  settingsTabs.select(tab);
   if (tab === 'email') fillUserEmailForm();
   if (tab === 'account') void showStorageFigures();
   if (tab === 'sync') renderSyncSettings();
-}
-
-/** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last. */
-export function handleSettingsTabKeys(event: KeyboardEvent): void {
-  const index = TABS.findIndex(([name]) => name === activeSettingsTab());
-  const target: Partial<Record<string, number>> = {
-    ArrowRight: (index + 1) % TABS.length,
-    ArrowLeft: (index - 1 + TABS.length) % TABS.length,
-    Home: 0,
-    End: TABS.length - 1,
-  };
-  const entry = TABS[target[event.key] ?? -1];
-  if (!entry) return;
-  event.preventDefault();
-  switchSettingsTab(entry[0]);
-  byId(entry[1])?.focus();
 }
 
 /** Opens on the Profile tab, every field filled afresh from the account. Members only. */

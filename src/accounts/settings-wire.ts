@@ -5,7 +5,7 @@ import { showToast } from '../core/toast';
 import { handleDeactivateAccount, handleDeleteAccount } from './account-removal';
 import { handleProfilePicUpload, removeUserProfilePic } from './profile-picture';
 import { handleUserProfileSave } from './profile-save';
-import { closeUserProfileModal, handleSettingsTabKeys, signedInMember, switchSettingsTab } from './settings-dialog';
+import { closeUserProfileModal, settingsTabs, signedInMember } from './settings-dialog';
 import { handleUserEmailConfigSave, setEmailServiceLinks } from './user-email-form';
 import { downloadMemberBackup, restoreBackupFile } from './backup-controls';
 import { showStorageFigures } from './storage-panel';
@@ -23,15 +23,7 @@ export function wireAccountSettings(): void {
     close: () => closeUserProfileModal(),
     closeButtons: [byId('closeUserProfileBtn')],
   });
-  for (const [id, tab] of [
-    ['settingsTabProfile', 'profile'],
-    ['settingsTabAccount', 'account'],
-    ['settingsTabEmail', 'email'],
-    ['settingsTabSync', 'sync'],
-  ] as const) {
-    on(byId(id), 'click', () => switchSettingsTab(tab));
-    on(byId(id), 'keydown', handleSettingsTabKeys);
-  }
+  settingsTabs.wire();
 
   on(byId('uploadProfilePicBtn'), 'click', () => byId('profilePicInput')?.click());
   on(byId('profilePicInput'), 'change', () => void handleProfilePicUpload());

@@ -2,6 +2,7 @@ import type { UserAccount } from '../core/types';
 import { isAdmin } from '../core/types';
 import { byId, h } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
+import { tabList } from '../core/tabs';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
@@ -29,28 +30,18 @@ function capitalised(value: unknown): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function tabButtons(): Array<[AdminTab, HTMLElement | null, HTMLElement | null]> {
-  return [
-    ['users', byId('tabAdminUsers'), byId('adminTabUsersContent')],
-    ['email', byId('tabAdminEmail'), byId('adminTabEmailContent')],
-  ];
-}
-
-/** The tab shown now; the dashboard keeps it between openings. */
-export function activeAdminTab(): AdminTab {
-  return byId('adminTabEmailContent')?.hidden === false ? 'email' : 'users';
-}
+export const adminTabs = tabList<AdminTab>(
+  [
+    { name: 'users', tab: 'tabAdminUsers', panel: 'adminTabUsersContent' },
+    { name: 'email', tab: 'tabAdminEmail', panel: 'adminTabEmailContent' },
+  ],
+  { choose: (tab) => switchAdminTab(tab) },
+);
 
 /** Shows one tab; anything but "users" is the e-mail tab, whose form is refilled from the record. */
 export function switchAdminTab(tab: string): void {
   const chosen: AdminTab = tab === 'users' ? 'users' : 'email';
-  for (const [name, button, content] of tabButtons()) {
-    const active = name === chosen;
-    button?.classList.toggle('active', active);
-    button?.setAttribute('aria-selected', String(active));
-    if (button) button.tabIndex = active ? 0 : -1;
-    if (content) content.hidden = !active;
-  }
+  adminTabs.select(chosen);
   if (chosen === 'email') fillAdminEmailForm();
 }
 
@@ -60,7 +51,8 @@ export function openAdminDashboard(): void {
   if (!modal) return;
   openDialog(modal);
   renderAdminUserTable();
-  byId(activeAdminTab() === 'users' ? 'tabAdminUsers' : 'tabAdminEmail')?.focus();
+  // The dashboard keeps its tab between openings.
+  adminTabs.focusSelected();
 }
 
 export function closeAdminDashboard(): void {

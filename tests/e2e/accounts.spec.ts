@@ -342,6 +342,40 @@ test.describe('sign-in', () => {
     await expect(page.locator('#adminPanelLaunchBtn')).toHaveCount(0);
   });
 
+  test('the mode tabs follow the arrow keys, Home and End, each stays a Tab stop, and code entry holds them', async ({
+    page,
+  }) => {
+    const sent = await answerEmailService(page);
+    await openApp(page);
+    await openSignIn(page);
+    await page.locator('#tabSignIn').focus();
+    const steps: [string, string, string][] = [
+      ['ArrowRight', '#tabSignUp', 'Join the Flame'],
+      ['End', '#tabAdmin', 'Administrative Entrance'],
+      ['ArrowRight', '#tabSignIn', 'Kindra Profile'],
+      ['ArrowLeft', '#tabAdmin', 'Administrative Entrance'],
+      ['Home', '#tabSignIn', 'Kindra Profile'],
+    ];
+    for (const [key, tab, title] of steps) {
+      await page.keyboard.press(key);
+      await expect(page.locator(tab), key).toBeFocused();
+      await expect(page.locator(tab), key).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#authModalTitle'), key).toHaveText(title);
+    }
+    await expect(page.locator('#signInEmail')).toHaveAttribute('placeholder', 'Enter your email address...');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#tabSignUp')).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await fillSignUp(page, { name: 'Cy', email: 'cy@example.com', password: 'pass1' });
+    await page.locator('#signUpForm button[type="submit"]').click();
+    await expect.poll(() => sent.length).toBe(1);
+    await page.locator('#tabSignUp').press('ArrowRight');
+    await expect(page.locator('#tabSignUp')).toBeFocused();
+    await expect(page.locator('#tabSignUp')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#signUpOtpForm')).toBeVisible();
+  });
+
   test('the password toggles show and mask without submitting, and survive a closing', async ({ page }) => {
     await openApp(page);
     await openSignIn(page);
