@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
+import { member, openApp, openAppAtStandstill, seedSignedIn, seedStorage } from './fixtures';
 import { answerEmailService, hashedMember, signInAsAdministrator } from './accounts-kit';
 import { answerGoogle } from './google-kit';
 import {
@@ -402,6 +402,28 @@ test('live regions: a filter or search change tells how many posts are shown; to
     return [...document.querySelectorAll(live)].filter((el) => el.parentElement?.closest(live)).length;
   });
   expect(nested).toBe(0);
+});
+
+test('a toast raised over an open dialog is painted above it and stays in reach of screen readers', async ({
+  page,
+}) => {
+  await openAppAtStandstill(page);
+  await page.locator('#headerLoginBtn').click();
+  await page.locator('#signInEmail').fill('nobody@example.com');
+  await page.locator('#signInPassword').fill('secret');
+  await page.locator('#signInPassword').press('Enter');
+  const toast = page.locator('#toastContainer .toast-danger');
+  await expect(toast).toBeVisible();
+  await expect(page.locator('#authModal')).toBeVisible();
+  const onTop = await toast.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(onTop).toBe(true);
+  const message = (await toast.textContent())?.trim() ?? '';
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  expect(nodes.some((node) => !node.ignored && node.name?.value === message)).toBe(true);
 });
 
 test.describe('with reduced motion', () => {

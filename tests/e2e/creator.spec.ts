@@ -188,6 +188,37 @@ test.describe('publishing from the creator', () => {
     expect(posts[0]).toMatchObject({ text: 'A skillful deadline' });
   });
 
+  test('Escape leaves a running scan and the creator under it alone; on a blocked scan it uncovers the creator', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await openCreator(page);
+    const overlay = page.locator('#aiModerationOverlay');
+    const creator = page.locator('#creatorModal');
+    const scanThenEscape = async (caption: string): Promise<void> => {
+      await page.locator('#postCaption').fill(caption);
+      await page.locator('#sharePostBtn').click();
+      await page.keyboard.press('Escape');
+      await expect(overlay, caption).toBeVisible();
+      await expect(creator, caption).toBeVisible();
+    };
+
+    await scanThenEscape('This will KILL it');
+    await page.clock.runFor(600);
+    await expect(page.locator('#modCloseBtn')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(overlay).toBeHidden();
+    await expect(creator).toBeVisible();
+    await expect(page.locator('#postCaption')).toHaveValue('This will KILL it');
+
+    await scanThenEscape('A calm morning');
+    await page.clock.runFor(2000);
+    await expect(toast(page, 'Your post has been shared!')).toBeVisible();
+    await expect(creator).toBeHidden();
+  });
+
   test('Enter twice in the Hashtags field publishes one post', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
