@@ -1,17 +1,11 @@
-// npm test: the codebase's own checks, type-check, unit tests, then browser tests; stops at the
-// first failing stage.
+// npm test: the codebase's own checks (npm run lint), the type-check (npm run typecheck), unit tests,
+// then browser tests; stops at the first failing stage.
 import { spawnSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
 
 const stages = [
-  ['format and lint', 'npx', ['biome', 'ci', '.']],
-  ['layers and cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
-  ['type-check', 'node', ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
-  [
-    'type-check of the offline worker',
-    'node',
-    ['node_modules/typescript7/bin/tsc', '--noEmit', '-p', 'tsconfig.sw.json'],
-  ],
+  ['format, lint, layers and cycles', 'npm', ['run', 'lint']],
+  ['type-check', 'npm', ['run', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
