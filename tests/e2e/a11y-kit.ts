@@ -287,8 +287,13 @@ async function withRealTimers<T>(page: Page, work: () => Promise<T>): Promise<T>
  */
 export async function audit(page: Page, scope: string[] = ['body']): Promise<string[]> {
   // Best practice as well: heading order and landmarks. An outside page in a frame (the in-app
-  // browser's) is not this app's to judge.
-  let builder = new AxeBuilder({ page }).options({ iframes: false }).withTags([...AXE_TAGS, 'best-practice']);
+  // browser's) is not this app's to judge: axe runs in the page alone (its legacy mode), since
+  // this axe-core/playwright walks into frames whatever `iframes` says, and the stopped clock
+  // would hold it there.
+  let builder = new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ iframes: false })
+    .withTags([...AXE_TAGS, 'best-practice']);
   for (const root of scope) builder = builder.include(root);
   const results = await withRealTimers(page, () => builder.analyze());
   const faults = results.violations.flatMap((violation) =>
