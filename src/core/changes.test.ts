@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { changed, onChange } from './changes';
 
 describe('change signal', () => {
@@ -16,7 +16,8 @@ describe('change signal', () => {
     expect(calls).toEqual(['header', 'feed']);
   });
 
-  it('goes on to the next listener when one fails', () => {
+  it('goes on to the next listener when one fails, and logs the failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const calls: string[] = [];
     const stops = [
       onChange('accounts', () => {
@@ -26,6 +27,7 @@ describe('change signal', () => {
     ];
     changed('accounts');
     expect(calls).toEqual(['second']);
+    expect(error.mock.calls).toEqual([['Failed to redraw after a change of accounts', new Error('broken redraw')]]);
     for (const stop of stops) stop();
   });
 });

@@ -14,6 +14,14 @@ import { ACCOUNT_LISTS, isAdmin, type UserAccount } from './types';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 
+/** What loading a text it cannot keep as it is logs: where the text was kept aside. */
+const keptAside = (key: string) => [
+  expect.stringMatching(new RegExp(`^The unreadable text of ${key} was kept under ${key}_unreadable_\\d+$`)),
+];
+
+/** Silences the warnings of the test; they are asserted on instead. */
+const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
+
 function stored(key: string): unknown {
   const text = localStorage.getItem(key);
   return text === null ? null : JSON.parse(text);
@@ -30,13 +38,14 @@ describe('loading posts', () => {
     ['a single object', '{"id":"p1","type":"photo"}'],
   ])('%s: seeds the six posts and writes them', (_case, text) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = warnings();
     if (text !== null) localStorage.setItem(KEYS.posts, text);
     initData(NOW);
     expect(records.posts.map((post) => post.id)).toEqual(['mock-1', 'mock-2', 'mock-3', 'mock-4', 'mock-5', 'mock-6']);
     expect(stored(KEYS.posts)).toEqual(records.posts);
     if (text) expect(error).toHaveBeenCalledWith('Error parsing saved posts, resetting');
     else expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+    expect(warn.mock.calls).toEqual(text ? [keptAside(KEYS.posts)] : []);
   });
 
   it('dates the seed posts relative to the moment of loading', () => {
@@ -97,15 +106,18 @@ describe('loading accounts and the signed-in member', () => {
   });
 
   it('leaves an unreadable list in place and starts with no accounts', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = warnings();
     localStorage.setItem(KEYS.users, '{oops');
     initUsers();
     expect(records.users).toEqual([]);
     expect(localStorage.getItem(KEYS.users)).toBe('{oops');
-    vi.restoreAllMocks();
+    expect(error).toHaveBeenCalledWith('Error parsing saved accounts');
+    expect(warn.mock.calls).toEqual([keptAside(KEYS.users)]);
   });
 
   it('completes relation lists and restores the list record itself, not the stored copy', () => {
+    const warn = warnings();
     localStorage.setItem(KEYS.users, JSON.stringify([ana]));
     localStorage.setItem(KEYS.currentUser, JSON.stringify({ ...ana, name: 'Stale copy' }));
     initUsers();
@@ -115,17 +127,21 @@ describe('loading accounts and the signed-in member', () => {
     }
     expect(records.currentUser).toBe(account);
     expect(records.currentUser?.name).toBe('Ana');
+    // A wrong-typed list is read as empty: the text as it was is kept aside.
+    expect(warn.mock.calls).toEqual([keptAside(KEYS.users)]);
   });
 
   it.each([
     ['a disabled account', [{ ...ana, disabled: true }], { email: ana.email }],
     ['an address without an account (the administrator)', [ana], { email: 'admin@zarel.local', isAdmin: true }],
   ])('signs nobody in and removes the key for %s', (_case, users, signedIn) => {
+    const warn = warnings();
     localStorage.setItem(KEYS.users, JSON.stringify(users));
     localStorage.setItem(KEYS.currentUser, JSON.stringify(signedIn));
     initUsers();
     expect(records.currentUser).toBeNull();
     expect(localStorage.getItem(KEYS.currentUser)).toBeNull();
+    expect(warn.mock.calls).toEqual([keptAside(KEYS.users)]);
   });
 
   it('keeps an unreadable signed-in record and signs nobody in', () => {
@@ -141,12 +157,14 @@ describe('loading accounts and the signed-in member', () => {
 
 describe('stored values that could mislead', () => {
   it('drops comments that are not records', () => {
+    const warn = warnings();
     localStorage.setItem(
       KEYS.posts,
       JSON.stringify([{ id: 'p1', type: 'photo', comments: [null, 3, { id: 'c', author: 'A', text: 't', date: 1 }] }]),
     );
     initData(NOW);
     expect(records.posts[0]!.comments).toEqual([{ id: 'c', author: 'A', text: 't', date: 1 }]);
+    expect(warn.mock.calls).toEqual([['Dropped 2 stored comments that were not records'], keptAside(KEYS.posts)]);
   });
 
   it('never restores administrator rights from a stored account', () => {
@@ -246,6 +264,7 @@ function isPlainRecord(text: string): boolean {
 
 describe('stored records made whole', () => {
   it('gives text ids and names, and a fresh id to a post that repeats one', () => {
+    const warn = warnings();
     localStorage.setItem(
       KEYS.posts,
       JSON.stringify([
@@ -263,6 +282,10 @@ describe('stored records made whole', () => {
       ['post-2', 'quote'],
     ]);
     expect(records.posts[0]!.author).toBe('12');
+    expect(warn.mock.calls).toEqual([
+      ['A stored post had the id p of another; it is now p-2'],
+      ['A stored post had no id; it is now post-2'],
+    ]);
   });
 
   it('reads members of the wrong type as absent and keeps what it does not know', () => {
