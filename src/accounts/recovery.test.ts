@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAccount } from '../../tests/unit/accounts';
+import { fill, outcome, startWith, toasts } from '../../tests/unit/sign-in-kit';
+import { records } from '../core/records';
+import { KEYS } from '../core/storage';
+import { sendEmailOTP } from './email-delivery';
+import { checkAccountPassword } from './passwords';
+import { backToSignIn, handleForgotPassword, handlePasswordResetSubmit, handleRecoveryVerify } from './recovery';
+import { DISABLED_MESSAGE } from './sign-in';
+
+vi.mock('./email-delivery', () => ({ sendEmailOTP: vi.fn() }));
+
+const NO_ACCOUNT = 'No account found with this email.';
+const WRONG_CODE = 'Incorrect verification code. Please check Gmail.';
+
+const accounts = () => [
+  makeAccount('Old', 'old@example.com', { password: 'plain1' }),
+  makeAccount('Dan', 'dan@example.com', { password: 'plain1', disabled: true }),
+  makeAccount('Deb', 'deb@example.com', { password: 'plain1', isDeactivated: true }),
+];
+
+const sent = () => vi.mocked(sendEmailOTP).mock.calls;
+const shown = (id: string) => document.getElementById(id)?.hidden === false;
+const other = (code: string) => (code === '123456' ? '654321' : '123456');
+
+/** "Forgot Password?" with the sign-in form's identifier field holding `identifier`. */
+function forgot(identifier: string): void {
+  fill({ signInEmail: identifier });
+  handleForgotPassword();
+}
+
+function enterCode(code: string): void {
+  fill({ recoveryCodeInput: code });
+  handleRecoveryVerify();
+}
+
+async function newPassword(password: string): Promise<void> {
+  fill({ newPasswordInput: password });
+  await handlePasswordResetSubmit();
+}
+
+beforeEach(() => {
+  vi.mocked(sendEmailOTP).mockClear();
+  startWith(accounts());
+});
+
+afterEach(() => {
+  backToSignIn();
+  records.users = [];
+  records.currentUser = null;
+});
+
+describe('password recovery', () => {
+  it.each([
+    ['an empty field', '  ', [['Please enter your email first, then click Forgot Password.', 'info']]],
+    ['an address without an account', 'eve@example.com', [[NO_ACCOUNT, 'danger']]],
+    ["the administrator's user name", 'admin', [[NO_ACCOUNT, 'danger']]],
+    ['a disabled account', 'dan@example.com', [[DISABLED_MESSAGE, 'danger']]],
+  ])('is not started for %s, and no code is sent', (_case, identifier, shownToasts) => {
+    forgot(identifier);
+
+    expect(toasts()).toEqual(shownToasts);
+    expect(sent()).toEqual([]);
+    expect(shown('gmailRecoveryModal')).toBe(false);
+  });
+
+  it('sends a code to the account; the exact code lets a new password be set, which signs the member in', async () => {
+    forgot(' OLD@example.com ');
+    expect(sent()).toEqual([['old@example.com', 'Old', expect.stringMatching(/^\d{6}$/)]]);
+    expect(shown('gmailRecoveryModal')).toBe(true);
+    const code = sent()[0]![2];
+
+    // Before the code is confirmed, no password is taken.
+    await newPassword('fresh1');
+    enterCode(other(code));
+    expect(shown('resetPasswordForm')).toBe(false);
+    enterCode(code);
+    expect(shown('resetPasswordForm')).toBe(true);
+    await newPassword('   ');
+    await newPassword(' fresh1 ');
+
+    expect(toasts()).toEqual([
+      [WRONG_CODE, 'danger'],
+      ['Verification code confirmed!', 'success'],
+      ['Password updated! Signed in as Old.', 'success'],
+    ]);
+    expect(shown('gmailRecoveryModal')).toBe(false);
+    expect(outcome()).toMatchObject({ signedIn: 'old@example.com', storedSignedIn: 'old@example.com' });
+    const old = outcome().accounts[0]!;
+    expect(Object.keys(old)).not.toContain('password');
+    expect(await checkAccountPassword({ ...old }, 'fresh1')).toBe('match');
+    expect(await checkAccountPassword({ ...old }, 'plain1')).toBe('mismatch');
+  });
+
+  it('leaves a deactivated account deactivated: only the sign-in form reactivates it', async () => {
+    forgot('deb@example.com');
+    enterCode(sent()[0]![2]);
+    await newPassword('fresh1');
+
+    expect(outcome().signedIn).toBe('deb@example.com');
+    expect(outcome().accounts[2]).toMatchObject({ email: 'deb@example.com', isDeactivated: true });
+  });
+
+  it('refuses the new password of an account disabled meanwhile on another page', async () => {
+    forgot('old@example.com');
+    enterCode(sent()[0]![2]);
+    const disabled = [{ ...accounts()[0]!, disabled: true }, ...accounts().slice(1)];
+    localStorage.setItem(KEYS.users, JSON.stringify(disabled));
+
+    await newPassword('fresh1');
+
+    expect(toasts().at(-1)).toEqual([DISABLED_MESSAGE, 'danger']);
+    expect(outcome()).toMatchObject({ signedIn: null, accounts: disabled });
+  });
+
+  it('a code no longer counts once the member went back to the sign-in dialog, which keeps the address', () => {
+    forgot('old@example.com');
+    const code = sent()[0]![2];
+
+    backToSignIn();
+    expect((document.getElementById('signInEmail') as HTMLInputElement).value).toBe('old@example.com');
+    enterCode(code);
+
+    expect(toasts()).toEqual([[WRONG_CODE, 'danger']]);
+    expect(shown('resetPasswordForm')).toBe(false);
+  });
+});
