@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { fillStore, member, openApp, readStored, seedSignedIn } from './fixtures';
+import { fillStore, member, openApp, putClip, readStored, seedSignedIn, storedClip } from './fixtures';
 import { answerEmailService, fillSignUp, hashedMember, openSignIn, signInAsMember, toasts } from './accounts-kit';
 
 interface StoredAccount {
@@ -287,6 +287,29 @@ test.describe('account', () => {
     await page.locator('#signUpOtpInput').fill(sent[0]!.template_params.otp!);
     await page.locator('#signUpOtpForm button[type="submit"]').click();
     await expect(toasts(page).filter({ hasText: 'Welcome Ana Again! Profile activated.' })).toHaveCount(1);
+  });
+
+  test("deleting deletes the clips of the member's posts from the Media store, and keeps the others'", async ({
+    page,
+  }) => {
+    const ana = member('Ana', 'ana@example.com');
+    const bea = member('Bea', 'bea@example.com');
+    const video = (id: string, email: string) => ({ id, type: 'video', text: id, email, videoUrl: `video-${id}` });
+    await seedSignedIn(page, [ana, bea], ana, {
+      zarel_inspirations: [video('mine', ana.email), video('mine-too', ana.email), video('beas', bea.email)],
+    });
+    await openApp(page);
+    for (const id of ['mine', 'mine-too', 'beas']) await putClip(page, `video-${id}`);
+    await openSettings(page);
+    await page.locator('#settingsTabAccount').click();
+    answerNextQuestion(page, true);
+    await page.locator('#deleteAccountBtn').click();
+    await expect(toasts(page).filter({ hasText: 'Your account has been permanently deleted.' })).toHaveCount(1);
+
+    await expect.poll(() => storedClip(page, 'video-mine')).toBeNull();
+    await expect.poll(() => storedClip(page, 'video-mine-too')).toBeNull();
+    expect(await storedClip(page, 'video-beas')).toEqual({ type: 'video/webm', size: 4 });
+    expect((await readStored<StoredPost[]>(page, 'zarel_inspirations'))!.map((post) => post.id)).toEqual(['beas']);
   });
 });
 

@@ -328,6 +328,25 @@ test.describe('sign-in', () => {
     expect(await readStored(page, 'zarel_current_user')).toBeNull();
   });
 
+  test("the administrator's password under another user name is refused", async ({ page }) => {
+    await seedStorage(page, { zarel_users: [hashedMember('Jo', 'jo@example.com', 'zarel-admin')] });
+    await openApp(page);
+    await openSignIn(page);
+    await page.locator('#tabAdmin').click();
+    // A user name of no one, and a member's address whose own password this is.
+    for (const name of ['administrator', 'jo@example.com']) {
+      await page.locator('#signInEmail').fill(name);
+      await page.locator('#signInPassword').fill('zarel-admin');
+      await page.locator('#signInForm button[type="submit"]').click();
+      await expect(page.locator('#signInForm')).not.toHaveAttribute('aria-busy', 'true');
+      await expect(toasts(page).filter({ hasText: 'Invalid Administrative credentials.' }).last()).toBeVisible();
+      await expect(toasts(page).filter({ hasText: 'Welcome' })).toHaveCount(0);
+      await expect(page.locator('#authModal')).toBeVisible();
+    }
+    await expect(page.locator('#adminPanelLaunchBtn')).toHaveCount(0);
+    expect(await readStored(page, 'zarel_current_user')).toBeNull();
+  });
+
   test('switching the tab back to "Sign In" signs members in again, not the administrator', async ({ page }) => {
     await seedStorage(page, { zarel_users: [hashedMember('Jo', 'admin', 'zarel-admin')] });
     await openApp(page);

@@ -49,6 +49,14 @@ export async function serverDoc(
   return response.ok() ? ((await response.json()) as Record<string, unknown>) : null;
 }
 
+/** The ids of the documents the server holds (deleted ones left out), read by its administrator. */
+export async function serverDocIds(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get(`${SYNC_DATABASE_URL}/_all_docs`, { headers: adminHeaders });
+  expect(response.ok()).toBe(true);
+  const { rows } = (await response.json()) as { rows: Array<{ id: string }> };
+  return rows.map((row) => row.id).filter((id) => !id.startsWith('_design/'));
+}
+
 /** Writes documents straight to the server as one of its accounts. */
 export async function writeAs(request: APIRequestContext, name: string, password: string, docs: unknown[]) {
   const response = await request.post(`${SYNC_DATABASE_URL}/_bulk_docs`, {
@@ -83,12 +91,14 @@ export async function turnSyncOn(page: Page, user: string, password: string): Pr
   await expect(syncStatus(page)).toHaveAttribute('aria-label', 'Sync: up to date', { timeout: 15_000 });
 }
 
-/** Publishes a quote post through the creator. */
+/** Publishes a quote post through the creator; resolves once it is stored and its card shown. */
 export async function publishQuote(page: Page, caption: string): Promise<void> {
   await page.locator('#openCreatorBtn').click();
   await page.locator('#postCaption').fill(caption);
   await page.locator('#sharePostBtn').click();
-  await expect(page.locator('.toast-message', { hasText: 'Your post has been shared!' })).toBeVisible();
+  await expect(page.locator('.toast-message', { hasText: 'Your post has been shared!' }).first()).toBeVisible();
+  // The toast of an earlier post may still be up: the card tells this one is there.
+  await expect(cardWith(page, caption)).toBeVisible();
 }
 
 export const cardWith = (page: Page, text: string) => page.locator('#feedGrid .post-card', { hasText: text });

@@ -9,6 +9,7 @@ import {
   publishQuote,
   resetSyncServer,
   serverDoc,
+  serverDocIds,
   syncStatus,
   turnSyncOn,
   writeAs,
@@ -92,6 +93,63 @@ test('two members: a post and a comment published in one appear in the other wit
 
   await one.context.close();
   await two.context.close();
+});
+
+test("a device sends only its member's own posts: no seed post, nor another member's post written there", async ({
+  browser,
+  request,
+}) => {
+  const device = await deviceOf(browser, ana, [ana, bea]);
+  await device.page.evaluate(() => {
+    const posts = JSON.parse(localStorage.getItem('zarel_inspirations') ?? '[]') as unknown[];
+    const beas = { id: 'user-1-bea', type: 'quote', text: 'Written here by Bea', email: 'bea@example.com' };
+    localStorage.setItem('zarel_inspirations', JSON.stringify([beas, ...posts]));
+  });
+  await device.page.reload();
+  await expect(cardWith(device.page, 'Written here by Bea')).toBeVisible();
+  const seeds = ((await readStored<Array<{ id: string }>>(device.page, 'zarel_inspirations')) ?? []).filter((post) =>
+    post.id.startsWith('mock-'),
+  );
+  expect(seeds).toHaveLength(6);
+  const [user, password] = SYNC_LOGINS.get(ana) ?? [];
+  await turnSyncOn(device.page, user ?? '', password ?? '');
+
+  // A like and a comment on a seed post, and a comment on Bea's post, stay on this device too.
+  const seed = device.page.locator('#feedGrid .post-card[data-id="mock-1"]');
+  await seed.locator('[data-action="like"]').first().click();
+  await comment(device.page, 'Written here by Bea', 'Seen on the shared tablet');
+  await publishQuote(device.page, 'Mine to share');
+  const mine = ((await readStored<Array<{ id: string; text: string }>>(device.page, 'zarel_inspirations')) ?? []).find(
+    (post) => post.text === 'Mine to share',
+  );
+  await expect.poll(() => serverDocIds(request), { timeout: 15_000 }).toEqual([`post:ana:${mine?.id}`]);
+  await expect(syncStatus(device.page)).toHaveAttribute('aria-label', 'Sync: up to date');
+  expect(await serverDocIds(request)).toEqual([`post:ana:${mine?.id}`]);
+  await device.context.close();
+});
+
+test('a deleted own post is gone from the server, and stays gone after a reload', async ({ browser, request }) => {
+  const { context, page } = await syncingDevice(browser, ana);
+  await publishQuote(page, 'Posted by mistake');
+  await publishQuote(page, 'Worth keeping');
+  const posts = (await readStored<Array<{ id: string; text: string }>>(page, 'zarel_inspirations')) ?? [];
+  const idOf = (text: string) => `post:ana:${posts.find((post) => post.text === text)?.id}`;
+  await expect
+    .poll(() => serverDocIds(request), { timeout: 15_000 })
+    .toEqual([idOf('Posted by mistake'), idOf('Worth keeping')].sort());
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await cardWith(page, 'Posted by mistake').locator('[data-action="delete"]').click();
+  await expect(page.locator('.toast-message', { hasText: 'Post deleted successfully.' })).toBeVisible();
+  await expect.poll(() => serverDocIds(request), { timeout: 15_000 }).toEqual([idOf('Worth keeping')]);
+
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await expect(syncStatus(page)).toHaveAttribute('aria-label', 'Sync: up to date', { timeout: 15_000 });
+  await expect(cardWith(page, 'Worth keeping')).toBeVisible();
+  await expect(cardWith(page, 'Posted by mistake')).toHaveCount(0);
+  expect(await serverDocIds(request)).toEqual([idOf('Worth keeping')]);
+  await context.close();
 });
 
 test.describe('without a server account', () => {
