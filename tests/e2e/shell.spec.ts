@@ -126,3 +126,29 @@ test.describe('accessibility of the home page', () => {
     });
   }
 });
+
+test('every choice box draws the app’s own arrow in the theme’s muted colour, with room for it', async ({ page }) => {
+  await openApp(page);
+  for (const theme of ['dark-theme', 'light-theme']) {
+    await page.evaluate((name) => {
+      document.body.classList.remove('dark-theme', 'light-theme');
+      document.body.classList.add(name);
+    }, theme);
+    const looks = await page.locator('select').evaluateAll((selects) =>
+      selects.map((select) => {
+        const style = getComputedStyle(select);
+        return {
+          id: select.id,
+          appearance: style.appearance,
+          arrow: /^url\("data:image\/svg\+xml,.*stroke='%23(a6a3c2|5d5a78)'/.exec(style.backgroundImage)?.[1],
+          room: Number.parseFloat(style.paddingRight) >= 20,
+        };
+      }),
+    );
+    const muted = theme === 'dark-theme' ? 'a6a3c2' : '5d5a78';
+    expect(looks.length).toBeGreaterThanOrEqual(6);
+    expect(looks.filter((select) => select.appearance !== 'none' || select.arrow !== muted || !select.room)).toEqual(
+      [],
+    );
+  }
+});
