@@ -12,12 +12,39 @@ export const LOAD_FAILED_MESSAGE = 'This part of Zarel could not be loaded. Chec
 
 let failureSaidAt = Number.NEGATIVE_INFINITY;
 
+/**
+ * A page that begins to leave (a reload, another address) cuts short the modules it is still
+ * fetching, and those loads fail: no fault to report. A failure from then on is told only if the
+ * page is still there a moment later, when the leaving was called off.
+ */
+export const LEAVING_GRACE_MS = 1000;
+let leaving = false;
+window.addEventListener('beforeunload', () => {
+  leaving = true;
+});
+window.addEventListener('pageshow', () => {
+  leaving = false;
+});
+
+function unlessLeaving(report: () => void): void {
+  if (!leaving) {
+    report();
+    return;
+  }
+  setTimeout(() => {
+    leaving = false;
+    report();
+  }, LEAVING_GRACE_MS);
+}
+
 /** Says that a module could not be loaded, once while the notice is still on screen. */
 function sayLoadFailed(): void {
-  const now = Date.now();
-  if (now - failureSaidAt < TOAST_VISIBLE_MS) return;
-  failureSaidAt = now;
-  showToast(LOAD_FAILED_MESSAGE, 'danger');
+  unlessLeaving(() => {
+    const now = Date.now();
+    if (now - failureSaidAt < TOAST_VISIBLE_MS) return;
+    failureSaidAt = now;
+    showToast(LOAD_FAILED_MESSAGE, 'danger');
+  });
 }
 
 export interface OnDemand<M> {
@@ -43,7 +70,7 @@ export function onDemand<M>(name: string, importer: () => Promise<M>): OnDemand<
           return module;
         },
         (error: unknown) => {
-          log.error(`Failed to load ${name}`, error);
+          unlessLeaving(() => log.error(`Failed to load ${name}`, error));
           loading = null;
           return undefined;
         },
