@@ -129,6 +129,19 @@ test.describe('registration', () => {
     expect(await registrationsAfterLoad(page)).toBe(1);
   });
 
+  test('a first visit to a deeper address registers the worker of the app’s base for the whole app', async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page, '/shared/post/deeper');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), { timeout: 15_000 })
+      .toBe(`${baseURL}/sw.js`);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope)).toBe(
+      `${baseURL}/`,
+    );
+  });
+
   test('the desktop shell registers none', async ({ page }) => {
     await countRegistrations(page);
     await page.addInitScript(() => {
