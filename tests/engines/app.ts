@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type EnginePage, openPage, until } from './driver';
 import { APP_ORIGIN } from './ports';
 
@@ -10,6 +10,9 @@ export function usePage(): () => EnginePage {
   let page: EnginePage | undefined;
   beforeAll(async () => {
     page = await openPage();
+  });
+  beforeEach(async () => {
+    if (page && !(await page.alive())) page = await openPage();
   });
   afterAll(async () => {
     await page?.close();

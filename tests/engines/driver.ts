@@ -34,8 +34,8 @@ export interface EnginePage {
   download(selector: string): Promise<SavedFile>;
   /** What the page logged as errors or let escape since the last call. */
   takeErrors(): Promise<string[]>;
-  /** Whether errors are caught from the page's first script on, or only once it has loaded. */
-  readonly errorsFromStart: boolean;
+  /** Whether the engine still answers; one that has gone (a crash) is started again by the next page. */
+  alive(): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -18,8 +18,6 @@ function firefox(): Promise<Browser> {
     executablePath: findFirefox() as string,
     headless: true,
     extraPrefsFirefox: {
-      'media.navigator.streams.fake': true,
-      'media.navigator.permission.disabled': true,
       'browser.download.dir': downloads,
       'browser.download.folderList': 2,
       'browser.download.useDownloadDir': true,
@@ -38,6 +36,8 @@ const PUPPETEER_KEYS: Record<Key, string> = {
   ArrowRight: 'ArrowRight',
 };
 
+const INTERRUPTED_ANSWER = /A ServiceWorker intercepted the request and encountered an unexpected error/;
+
 /** A page in a browser context of its own: nothing stored by another test file reaches it. */
 export async function openFirefoxPage(): Promise<EnginePage> {
   const context = await (await firefox()).createBrowserContext();
@@ -45,7 +45,13 @@ export async function openFirefoxPage(): Promise<EnginePage> {
   await page.setViewport({ width: 1280, height: 800 });
   let errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    // Firefox reports a request of a leaving page that the offline worker was answering, cut short
+    // by a reload or a navigation, as the worker's failure, though the worker's answer did not
+    // fail; it does so at any moment, often once the next page has loaded. A fetch cut short by
+    // the page leaving is no error of the app.
+    if (INTERRUPTED_ANSWER.test(message.text())) return;
+    errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error instanceof Error ? error.message : String(error)));
 
@@ -58,7 +64,6 @@ export async function openFirefoxPage(): Promise<EnginePage> {
 
   const engine: EnginePage = {
     engine: 'firefox',
-    errorsFromStart: true,
     async goto(address) {
       await page.goto(addressOf(address), { waitUntil: 'load' });
     },
@@ -119,8 +124,13 @@ export async function openFirefoxPage(): Promise<EnginePage> {
       errors = [];
       return taken;
     },
+    async alive() {
+      if ((await firefox()).connected && !page.isClosed()) return true;
+      started = undefined;
+      return false;
+    },
     async close() {
-      await context.close();
+      if (await engine.alive()) await context.close();
     },
   };
   return engine;

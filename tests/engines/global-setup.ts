@@ -37,7 +37,11 @@ const firstLine = (text: string): string => text.trim().split('\n')[0] ?? '';
 /** One WebKitWebDriver per worker, each on its port, drawing on `display`. */
 async function startDrivers(driver: string, display: string) {
   const drivers = Array.from({ length: WORKERS }, (_, index) =>
-    startProgram(driver, [`--port=${driverPort(index + 1)}`], { ...process.env, DISPLAY: display }),
+    // A session whose browser has gone is replaced by the next one asked for.
+    startProgram(driver, [`--port=${driverPort(index + 1)}`, '--replace-on-new-session'], {
+      ...process.env,
+      DISPLAY: display,
+    }),
   );
   await Promise.all(
     drivers.map((program, index) =>

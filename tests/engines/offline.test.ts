@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { count, openApp, reloadApp, usePage, whenReady } from './app';
 import { forgetOrigin } from './driver';
 import { STOPPABLE_ORIGIN, STOPPABLE_PORT } from './ports';
@@ -9,10 +9,6 @@ import { type Server, serveBuild } from './serve';
 const page = usePage();
 let server: Server | undefined;
 
-beforeAll(async () => {
-  server = await serveBuild(STOPPABLE_PORT);
-  await forgetOrigin(page(), STOPPABLE_ORIGIN);
-});
 afterAll(async () => {
   await server?.stop();
 });
@@ -21,6 +17,8 @@ const controller = () => page().evaluate(() => navigator.serviceWorker.controlle
 
 describe('the offline worker', () => {
   test('registers on a first visit to a deeper address, then serves the app with the server stopped', async () => {
+    server ??= await serveBuild(STOPPABLE_PORT);
+    await forgetOrigin(page(), STOPPABLE_ORIGIN);
     await openApp(page(), `${STOPPABLE_ORIGIN}/shared/post/deeper`);
     await expect.poll(controller, { timeout: 20_000 }).toBe(`${STOPPABLE_ORIGIN}/sw.js`);
     expect(await page().evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope)).toBe(

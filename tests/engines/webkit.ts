@@ -23,7 +23,7 @@ async function startWebKit(): Promise<WebDriver> {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
         binary: browser,
-        args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+        args: ['--automation'],
       },
     })
     .build();
@@ -124,7 +124,6 @@ export async function openWebKitPage(): Promise<EnginePage> {
 
   const engine: EnginePage = {
     engine: 'webkit',
-    errorsFromStart: false,
     async goto(address) {
       await keepErrors();
       await session.get(addressOf(address));
@@ -181,6 +180,15 @@ export async function openWebKitPage(): Promise<EnginePage> {
       const taken = errors;
       errors = [];
       return taken;
+    },
+    async alive() {
+      try {
+        await session.getCurrentUrl();
+        return true;
+      } catch {
+        started = undefined;
+        return false;
+      }
     },
     async close() {
       await keepErrors();
