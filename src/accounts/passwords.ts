@@ -1,5 +1,6 @@
 import type { UserAccount } from '../core/types';
 import { log } from '../core/log';
+import { fromBase64, toBase64 } from '../core/base64';
 
 /**
  * Password hashing: PBKDF2 with HMAC-SHA256 from WebCrypto and a random 16-byte salt per account.
@@ -20,22 +21,6 @@ export type PasswordFields = {
   passwordHash: string;
   passwordSalt: string;
 };
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** The decoded bytes, or null when the text is not base64. */
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const binary = atob(text);
-    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
 
 export async function deriveKey(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [

@@ -2,6 +2,7 @@ import type { Post, UserAccount } from './types';
 import { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupClip, type BackupScope } from './backup-format';
 import { insertByDate, mergeBackup } from './backup-merge';
 import { clipKeyOf } from './clips';
+import { dataUriOf, fromBase64 } from './base64';
 import { MediaDB } from './media-db';
 import { records } from './records';
 import { commit } from './store';
@@ -10,32 +11,16 @@ import { log } from './log';
 
 /** Making a backup file of records and their clips, and restoring one: all of it, or nothing. */
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In pieces: one call with millions of arguments would overflow the stack.
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
-
 /** The clip as it travels in a backup; the data URI names the media type without its parameters. */
 export async function clipToBackup(key: string, blob: Blob): Promise<BackupClip> {
   const type = blob.type || 'video/webm';
   const base = type.split(';')[0]?.trim() || 'video/webm';
-  return { key, type, dataUri: `data:${base};base64,${toBase64(new Uint8Array(await blob.arrayBuffer()))}` };
+  return { key, type, dataUri: await dataUriOf(blob, base) };
 }
 
 export function clipFromBackup(clip: BackupClip): Blob {
-  const payload = clip.dataUri.slice(clip.dataUri.indexOf(',') + 1);
-  return new Blob([fromBase64(payload)], { type: clip.type });
+  const bytes = fromBase64(clip.dataUri.slice(clip.dataUri.indexOf(',') + 1)) ?? new Uint8Array();
+  return new Blob([bytes], { type: clip.type });
 }
 
 /** A backup of the accounts and posts, with every clip those posts play that the Media store holds. */

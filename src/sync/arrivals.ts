@@ -3,6 +3,7 @@ import { changed } from '../core/changes';
 import { deleteClipsOf } from '../core/clips';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
+import { dataUriOf } from '../core/base64';
 import { findPostById, records } from '../core/records';
 import { commit } from '../core/store';
 import {
@@ -21,7 +22,6 @@ import {
   type SharedPost,
 } from './docs';
 import { joinArrivals, ownRecord, writtenBy, type Arrival } from './join';
-import { blobToDataUri } from './media';
 import { attachmentOf, remember, type KnownDoc, type RawDoc, type SyncContext } from './mirror';
 
 /**
@@ -38,7 +38,7 @@ async function imageOf(ctx: SyncContext, doc: RawDoc, shared: SharedPost, local:
   if (!isAttachmentRef(ref)) return undefined;
   if (local && isDataUri(local.imageUrl) && ref.digest === digestOf(local.imageUrl)) return local.imageUrl;
   const blob = await attachmentOf(ctx.mirror, doc._id, 'image', rev);
-  return blob ? ((await blobToDataUri(blob)) ?? undefined) : undefined;
+  return blob ? dataUriOf(blob) : undefined;
 }
 
 /** A received clip saved in the Media store under the post's key; kept when already there. */

@@ -2,6 +2,7 @@ import type { Doc } from 'pouchdb-browser';
 import type { Post } from '../core/types';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
+import { blobOfDataUri } from '../core/base64';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
 import {
@@ -19,7 +20,6 @@ import {
   type SharedPost,
 } from './docs';
 import { ownRecord, type Arrival } from './join';
-import { dataUriToBlob } from './media';
 import type { KnownDoc, RawDoc, SyncContext } from './mirror';
 import { arrivalsOf, deliver } from './arrivals';
 
@@ -50,7 +50,7 @@ async function attachmentsFor(
   if (isAttachmentRef(shared.imageUrl) && isDataUri(post.imageUrl)) {
     if (kept.image && base && sameValue(base.post?.imageUrl, shared.imageUrl)) attachments.image = kept.image;
     else {
-      const blob = dataUriToBlob(post.imageUrl);
+      const blob = blobOfDataUri(post.imageUrl);
       if (blob) attachments.image = { content_type: blob.type, data: blob };
     }
   }
