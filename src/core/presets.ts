@@ -19,3 +19,25 @@ export function isGradientPreset(name: unknown): name is GradientPreset {
 export function isFilterPreset(name: unknown): name is FilterPreset {
   return (FILTER_PRESETS as readonly unknown[]).includes(name);
 }
+
+/**
+ * What each filter preset does, as a CSS filter: the style sheet's "filter-<preset>" classes hold
+ * the same values (a unit test compares them), and a downloaded or shared picture has them drawn in.
+ */
+export const FILTER_CSS: Readonly<Record<FilterPreset, string>> = {
+  normal: 'none',
+  grayscale: 'grayscale(1) contrast(1.12) brightness(1.04)',
+  golden: 'sepia(0.38) saturate(1.45) hue-rotate(-12deg) brightness(1.06) contrast(1.05)',
+  cyberpunk: 'saturate(1.9) hue-rotate(-28deg) contrast(1.22) brightness(1.05)',
+  dream: 'saturate(1.25) brightness(1.12) contrast(0.88) blur(0.6px) hue-rotate(12deg)',
+};
+
+/** A stored filter name as a preset: anything that is not one of the five is "normal". */
+export function filterPresetOf(name: unknown): FilterPreset {
+  return isFilterPreset(name) ? name : 'normal';
+}
+
+/** The class that shows a picture or clip through the filter (on cards, in the viewer, in the creator). */
+export function filterClass(name: unknown): string {
+  return `filter-${filterPresetOf(name)}`;
+}

@@ -2,8 +2,8 @@ import type { FilterPreset } from '../core/types';
 import { byId, hide, on, show } from '../core/dom';
 import { log } from '../core/log';
 import { showToast } from '../core/toast';
-import { isFilterPreset } from '../core/presets';
-import { creatorState, filterClassName } from './state';
+import { filterClass, isFilterPreset } from '../core/presets';
+import { creatorState } from './state';
 
 /** Tried in this order; a platform that supports none records in its own default format. */
 export const RECORDING_FORMATS = ['video/webm;codecs=vp9,opus', 'video/webm', 'video/mp4'] as const;
@@ -112,7 +112,7 @@ function setClip(clip: Blob): void {
   clipUrl = URL.createObjectURL(clip);
   const preview = byId<HTMLVideoElement>('postVideoPreview');
   if (preview) {
-    preview.className = filterClassName();
+    preview.className = filterClass(creatorState.selectedFilter);
     preview.src = clipUrl;
     preview.play().catch(() => {
       // The member can start it with the player's controls.
@@ -149,7 +149,7 @@ export async function enableWebcam(): Promise<void> {
   videoStream = stream;
   const preview = byId<HTMLVideoElement>('webcamPreview');
   if (preview) {
-    preview.className = filterClassName();
+    preview.className = filterClass(creatorState.selectedFilter);
     preview.srcObject = stream;
   }
   setTimerText(FULL_COUNTDOWN);
@@ -287,7 +287,7 @@ export function selectFilterPreset(preset: FilterPreset): void {
     button.classList.toggle('active', chosen);
     button.setAttribute('aria-pressed', String(chosen));
   }
-  const className = filterClassName(preset);
+  const className = filterClass(preset);
   const clipPreview = byId('postVideoPreview');
   if (clipPreview && creatorState.activeVideoBlob) clipPreview.className = className;
   const photo = byId('photoPreview');

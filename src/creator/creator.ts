@@ -5,7 +5,8 @@ import { drawIcons } from '../core/icons';
 import { reducePhoto } from '../core/compress-image';
 import { showToast } from '../core/toast';
 import { deleteVideo } from './capture';
-import { creatorState, filterClassName } from './state';
+import { filterClass } from '../core/presets';
+import { creatorState } from './state';
 
 /** Counts photo choices, so a file read that ends after a newer choice or a removal is ignored. */
 let photoRead = 0;
@@ -79,7 +80,7 @@ export async function handlePhotoUpload(): Promise<void> {
   creatorState.activeImageData = reduced.dataUri;
   const preview = byId<HTMLImageElement>('photoPreview');
   if (preview) {
-    preview.className = filterClassName();
+    preview.className = filterClass(creatorState.selectedFilter);
     preview.src = reduced.dataUri;
   }
   hide(byId('photoUploadArea'));

@@ -11,7 +11,3 @@ export const creatorState = {
   /** True from "Share Post" until the publish has ended one way or the other. */
   publishing: false,
 };
-
-export function filterClassName(preset: FilterPreset = creatorState.selectedFilter): string {
-  return `filter-${preset}`;
-}

@@ -2,7 +2,6 @@ import './card-parts.css';
 import type { Post } from '../core/types';
 import { authorName } from '../core/types';
 import { h } from '../core/dom';
-import { isFilterPreset } from '../core/presets';
 import { DEFAULT_PHOTO } from '../core/settings';
 
 /**
@@ -12,11 +11,6 @@ import { DEFAULT_PHOTO } from '../core/settings';
  */
 
 export const CAPTION_LIMIT = 100;
-
-/** The class of the post's picture filter, on the card and in the photo viewer. */
-export function filterClass(post: Post): string {
-  return `filter-${isFilterPreset(post.filter) ? post.filter : 'normal'}`;
-}
 
 /** The address of the post's picture, or the default picture when it has none. */
 export function photoAddress(post: Post): string {

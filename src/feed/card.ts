@@ -3,19 +3,11 @@ import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';
 import { records } from '../core/records';
 import { drawIcons } from '../core/icons';
-import { isGradientPreset } from '../core/presets';
+import { filterClass, isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { showPicture } from '../core/pictures';
 import { showPictureLater } from './lazy-pictures';
-import {
-  captionSkeleton,
-  fillCaption,
-  fillTags,
-  filterClass,
-  linkAuthor,
-  photoAddress,
-  photoDescription,
-} from './card-parts';
+import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoAddress, photoDescription } from './card-parts';
 
 export { ownsPost, toHandle };
 export { CAPTION_LIMIT, captionPreview } from './card-parts';
@@ -334,7 +326,7 @@ export function createCardElement(
   // Media
   if (kind === 'photo') {
     const img = part<HTMLImageElement>(card, '.card-media img');
-    img.className = filterClass(post);
+    img.className = filterClass(post.filter);
     img.alt = photoDescription(post);
     img.loading = options.eager ? 'eager' : 'lazy';
     const address = photoAddress(post);
@@ -346,7 +338,7 @@ export function createCardElement(
     }
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
-    slot.dataset.filter = filterClass(post);
+    slot.dataset.filter = filterClass(post.filter);
     if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
   } else {
     const preset = isGradientPreset(post.style?.preset) ? post.style.preset : 'gradient-dark';

@@ -2,7 +2,8 @@ import type { Post } from '../core/types';
 import { byId, on } from '../core/dom';
 import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
-import { filterClass, photoAddress, photoDescription } from './card-parts';
+import { filterClass } from '../core/presets';
+import { photoAddress, photoDescription } from './card-parts';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { panBy, UNZOOMED, wheelFactor, type Zoom, type ZoomBounds, zoomAt, zoomTransform } from './photo-zoom';
 
@@ -89,7 +90,7 @@ export function openPhotoViewer(post: Post): void {
   viewer.pointers.clear();
   viewer.press = null;
   viewer.lastTap = null;
-  img.className = `photo-viewer-image ${filterClass(post)}`;
+  img.className = `photo-viewer-image ${filterClass(post.filter)}`;
   img.alt = description;
   img.src = photoAddress(post);
   const caption = byId('photoViewerCaption');
