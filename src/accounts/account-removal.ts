@@ -1,7 +1,7 @@
 import { byId } from '../core/dom';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
-import { deleteClipsOf } from '../core/clips';
+import { deleteMediaOf } from '../core/post-media';
 import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 import { removeAddressFromRelations } from '../social/relations';
@@ -58,7 +58,7 @@ export function handleDeleteAccount(): void {
     return own;
   });
   if (!removed) return;
-  void deleteClipsOf(removed);
+  void deleteMediaOf(removed);
   announceSignOut();
   // The dashboard's table and the friends panel list the accounts.
   changed('accounts');

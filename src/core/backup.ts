@@ -1,7 +1,7 @@
 import type { Post, UserAccount } from './types';
 import { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupClip, type BackupScope } from './backup-format';
 import { insertByDate, mergeBackup } from './backup-merge';
-import { clipKeyOf } from './clips';
+import { clipKeyOf } from './post-media';
 import { dataUriOf, fromBase64 } from './base64';
 import { MediaDB } from './media-db';
 import { records } from './records';

@@ -1,8 +1,8 @@
 import { log } from './log';
 
 /**
- * Pictures chosen by members are reduced before they are kept: they live inside the stored
- * records as JPEG data URIs, and the device's key-value store holds only a few megabytes.
+ * Pictures chosen by members are reduced before they are kept: a profile picture to a small JPEG
+ * data URI inside the account, a photo to what a screen shows, for the Media store.
  */
 
 export interface Size {
@@ -41,7 +41,7 @@ async function decode(file: Blob): Promise<ImageBitmap | null> {
 }
 
 /** The picture drawn at the size onto opaque black (JPEG has no transparency). */
-function draw(picture: ImageBitmap, size: Size): HTMLCanvasElement | null {
+function draw(picture: CanvasImageSource, size: Size): HTMLCanvasElement | null {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -85,53 +85,78 @@ export async function compressImage(
   }
 }
 
-/** A published photo: its long side at most this many pixels. */
-export const PHOTO_LONG_SIDE = 1080;
-/**
- * The most characters one photo takes in the posts list, so that at least 20 fit in the store
- * (5,242,880 characters) with room for the rest of the records.
- */
-export const PHOTO_MAX_CHARS = 250_000;
-/** Below this long side a picture is small enough whatever it shows. */
-const SMALLEST_SIDE = 16;
+/** A published photo is kept at what a screen shows: its long side at most this many pixels. */
+export const PHOTO_LONG_SIDE = 2048;
+/** The copy the feed's cards show, beside the stored picture. */
+export const FEED_LONG_SIDE = 720;
+export const PHOTO_QUALITY = 0.85;
 
-export interface ReducedPhoto {
-  dataUri: string;
+export interface PreparedPhoto {
+  /** The picture as stored: what the photo viewer, downloads and shares use. */
+  full: Blob;
+  /** The feed-sized copy; null when the picture is no larger than it. */
+  feed: Blob | null;
   width: number;
   height: number;
 }
 
-/** The qualities tried, highest first: the usual one, then step by step down to the lowest. */
-const LOWEST_QUALITY = 0.6;
-const PHOTO_QUALITIES: readonly number[] = [0.82, 0.77, 0.72, 0.67, 0.62, LOWEST_QUALITY];
+function encodeAs(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    try {
+      // A browser without an encoder for the type answers with PNG.
+      canvas.toBlob((blob) => resolve(blob && blob.type === type ? blob : null), type, quality);
+    } catch (error) {
+      log.warn(`Could not encode a picture as ${type}`, error);
+      resolve(null);
+    }
+  });
+}
+
+/** The drawn picture as JPEG, or as WebP where the browser encodes it and it is smaller at the same quality. */
+async function encodeSmallest(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  const [jpeg, webp] = await Promise.all([
+    encodeAs(canvas, 'image/jpeg', PHOTO_QUALITY),
+    encodeAs(canvas, 'image/webp', PHOTO_QUALITY),
+  ]);
+  if (webp && (!jpeg || webp.size < jpeg.size)) return webp;
+  return jpeg;
+}
 
 /**
- * Reduces a photo for a post: long side at most 1080 pixels at JPEG quality 0.82; when that is
- * longer than 250,000 characters, the quality is lowered step by step to 0.6, then the size, until it
- * fits. Null when the file cannot be decoded.
+ * Prepares a chosen photo for a post: reduced only to what a screen shows (long side at most 2048
+ * pixels, never enlarged), at quality 0.85, and a feed-sized copy beside it. Null when the file
+ * cannot be decoded or encoded.
  */
-export async function reducePhoto(file: Blob): Promise<ReducedPhoto | null> {
+export async function preparePhoto(file: Blob): Promise<PreparedPhoto | null> {
   const picture = await decode(file);
   if (!picture) return null;
   try {
-    let size = fitWithin(picture.width, picture.height, PHOTO_LONG_SIDE, PHOTO_LONG_SIDE);
-    let uri: string | null = null;
-    // Only the quality changes at first: the picture is drawn once for them all.
+    const size = fitWithin(picture.width, picture.height, PHOTO_LONG_SIDE, PHOTO_LONG_SIDE);
     const canvas = draw(picture, size);
     if (!canvas) return null;
-    for (const quality of PHOTO_QUALITIES) {
-      uri = toJpeg(canvas, quality);
-      if (uri === null) return null;
-      if (uri.length <= PHOTO_MAX_CHARS) return { dataUri: uri, ...size };
+    let feedCanvas: HTMLCanvasElement | null = null;
+    if (Math.max(size.width, size.height) > FEED_LONG_SIDE) {
+      // Sized from the camera's picture, drawn from the reduced one: far fewer pixels to read.
+      feedCanvas = draw(canvas, fitWithin(picture.width, picture.height, FEED_LONG_SIDE, FEED_LONG_SIDE));
+      if (!feedCanvas) return null;
     }
-    while (uri !== null && uri.length > PHOTO_MAX_CHARS && Math.max(size.width, size.height) > SMALLEST_SIDE) {
-      // A JPEG's length grows about with its area: aim just below the limit, at least a tenth smaller.
-      const scale = Math.min(0.9, Math.sqrt(PHOTO_MAX_CHARS / uri.length) * 0.95);
-      size = fitWithin(picture.width, picture.height, Math.floor(size.width * scale), Math.floor(size.height * scale));
-      uri = encode(picture, size, LOWEST_QUALITY);
-    }
-    return uri === null ? null : { dataUri: uri, ...size };
+    const [full, feed] = await Promise.all([encodeSmallest(canvas), feedCanvas ? encodeSmallest(feedCanvas) : null]);
+    if (!full || (feedCanvas && !feed)) return null;
+    return { full, feed, ...size };
   } finally {
     picture.close();
+  }
+}
+
+/** A feed-sized copy of a stored picture; null when it is no larger than one, or cannot be read. */
+export async function feedCopyOf(picture: Blob): Promise<Blob | null> {
+  const decoded = await decode(picture);
+  if (!decoded) return null;
+  try {
+    if (Math.max(decoded.width, decoded.height) <= FEED_LONG_SIDE) return null;
+    const canvas = draw(decoded, fitWithin(decoded.width, decoded.height, FEED_LONG_SIDE, FEED_LONG_SIDE));
+    return canvas && encodeSmallest(canvas);
+  } finally {
+    decoded.close();
   }
 }

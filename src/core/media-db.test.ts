@@ -184,20 +184,28 @@ describe("the Media store's writes", () => {
   });
 });
 
-describe('deleting the clips of posts', () => {
-  const post = (id: string, videoUrl: string | null): Post => ({ id, type: 'video', videoUrl });
+describe('deleting the media of posts', () => {
+  const clip = (id: string, videoUrl: string | null): Post => ({ id, type: 'video', videoUrl });
+  const photo = (id: string, imageUrl: string | null): Post => ({ id, type: 'photo', imageUrl });
 
-  it('deletes the clips no remaining post points at, and nothing else', async () => {
+  it('deletes the pictures, their feed copies and the clips no remaining post points at, and nothing else', async () => {
     const { MediaDB } = await freshStore();
-    const { deleteClipsOf } = await import('./clips');
+    const { deleteMediaOf } = await import('./post-media');
     await MediaDB.init();
-    for (const key of ['video-a', 'video-b', 'video-c']) await MediaDB.save(key, new Blob([key]));
+    const keys = ['video-a', 'video-b', 'video-c', 'photo-p-1', 'photo-p-1.feed', 'photo-q-2', 'photo-q-2.feed'];
+    for (const key of keys) await MediaDB.save(key, new Blob([key]));
 
-    const gone = [post('a', 'video-a'), post('b', 'video-b'), post('d', 'https://example.com/clip.webm')];
-    await deleteClipsOf(gone, [post('b-2', 'video-b'), post('c', 'video-c')]);
+    const gone = [
+      clip('a', 'video-a'),
+      clip('b', 'video-b'),
+      clip('d', 'https://example.com/clip.webm'),
+      photo('p', 'photo-p-1'),
+      photo('q', 'photo-q-2'),
+      photo('r', 'data:image/png;base64,AAAA'),
+    ];
+    await deleteMediaOf(gone, [clip('b-2', 'video-b'), clip('c', 'video-c'), photo('q-2', 'photo-q-2')]);
 
-    expect(await MediaDB.get('video-a')).toBeUndefined();
-    expect(await MediaDB.get('video-b')).toBeDefined();
-    expect(await MediaDB.get('video-c')).toBeDefined();
+    const left = await MediaDB.sizes();
+    expect([...(left?.keys() ?? [])].sort()).toEqual(['photo-q-2', 'photo-q-2.feed', 'video-b', 'video-c']);
   });
 });

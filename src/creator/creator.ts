@@ -2,7 +2,7 @@ import './creator.css';
 import { byId, hide, show } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
-import { reducePhoto } from '../core/compress-image';
+import { preparePhoto } from '../core/compress-image';
 import { showToast } from '../core/toast';
 import { deleteVideo } from './capture';
 import { filterClass } from '../core/presets';
@@ -12,6 +12,13 @@ import { creatorState } from './state';
 let photoRead = 0;
 /** File reads not yet ended: sharing waits until the last of them has. */
 let readsUnderWay = 0;
+/** The temporary address the preview shows the chosen photo through; released with the photo. */
+let previewAddress: string | null = null;
+
+function releasePreview(): void {
+  if (previewAddress) URL.revokeObjectURL(previewAddress);
+  previewAddress = null;
+}
 
 /** Shows the creator as it was left (every closing has already reset it). */
 export function openCreator(): void {
@@ -54,8 +61,8 @@ export function updateCaptionCount(): void {
 }
 
 /**
- * A choice in the photo chooser: the picture, reduced to fit many in the device's store, becomes
- * the current one. A file that is not a picture this browser can read leaves the current one.
+ * A choice in the photo chooser: the picture, kept at what a screen shows, becomes the current one.
+ * A file that is not a picture this browser can read leaves the current one.
  */
 export async function handlePhotoUpload(): Promise<void> {
   const file = byId<HTMLInputElement>('photoFileInput')?.files?.[0];
@@ -65,23 +72,25 @@ export async function handlePhotoUpload(): Promise<void> {
   const share = byId<HTMLButtonElement>('sharePostBtn');
   if (share) share.disabled = true;
   readsUnderWay += 1;
-  let reduced: Awaited<ReturnType<typeof reducePhoto>> = null;
+  let prepared: Awaited<ReturnType<typeof preparePhoto>> = null;
   try {
-    reduced = await reducePhoto(file);
+    prepared = await preparePhoto(file);
   } finally {
     readsUnderWay -= 1;
     if (share && !creatorState.publishing && readsUnderWay === 0) share.disabled = false;
   }
   if (read !== photoRead) return;
-  if (!reduced) {
+  if (!prepared) {
     showToast('This photo could not be read. Please choose another picture.', 'warning');
     return;
   }
-  creatorState.activeImageData = reduced.dataUri;
+  creatorState.activePhoto = prepared;
+  releasePreview();
+  previewAddress = URL.createObjectURL(prepared.feed ?? prepared.full);
   const preview = byId<HTMLImageElement>('photoPreview');
   if (preview) {
     preview.className = filterClass(creatorState.selectedFilter);
-    preview.src = reduced.dataUri;
+    preview.src = previewAddress;
   }
   hide(byId('photoUploadArea'));
   show(byId('photoPreviewWrapper'));
@@ -94,8 +103,9 @@ export async function handlePhotoUpload(): Promise<void> {
  */
 export function deletePhoto(): void {
   photoRead++;
-  creatorState.activeImageData = null;
+  creatorState.activePhoto = null;
   byId<HTMLImageElement>('photoPreview')?.removeAttribute('src');
+  releasePreview();
   hide(byId('photoPreviewWrapper'));
   hide(byId('photoDescriptionField'));
   const description = byId<HTMLTextAreaElement>('postAlt');

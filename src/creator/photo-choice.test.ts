@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBody } from '../../tests/unit/markup';
-import type { ReducedPhoto } from '../core/compress-image';
+import type { PreparedPhoto } from '../core/compress-image';
 
-const pending: Array<(photo: ReducedPhoto | null) => void> = [];
+const pending: Array<(photo: PreparedPhoto | null) => void> = [];
 vi.mock('../core/compress-image', () => ({
-  reducePhoto: () => new Promise<ReducedPhoto | null>((resolve) => pending.push(resolve)),
+  preparePhoto: () => new Promise<PreparedPhoto | null>((resolve) => pending.push(resolve)),
 }));
 
 const { handlePhotoUpload } = await import('./creator');
@@ -16,7 +16,7 @@ function choose(name: string): Promise<void> {
 }
 
 const share = () => document.getElementById('sharePostBtn') as HTMLButtonElement;
-const photo = (uri: string): ReducedPhoto => ({ dataUri: uri, width: 1, height: 1 });
+const photo = (text: string): PreparedPhoto => ({ full: new Blob([text]), feed: null, width: 1, height: 1 });
 
 afterEach(() => {
   pending.length = 0;
@@ -30,15 +30,22 @@ describe('choosing photos', () => {
       <div id="photoUploadArea"></div>
       <div id="photoPreviewWrapper" hidden><img id="photoPreview" /></div>
       <div id="photoDescriptionField" hidden></div>`);
+    const shown: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      shown.push(blob as Blob);
+      return `blob:preview-${shown.length}`;
+    });
     const first = choose('one.jpg');
     const second = choose('two.jpg');
     expect(share().disabled).toBe(true);
-    pending[0]?.(photo('data:image/jpeg;base64,b25l'));
+    pending[0]?.(photo('one'));
     await first;
     expect(share().disabled).toBe(true);
-    pending[1]?.(photo('data:image/jpeg;base64,dHdv'));
+    pending[1]?.(photo('two'));
     await second;
     expect(share().disabled).toBe(false);
-    expect((document.getElementById('photoPreview') as HTMLImageElement).src).toBe('data:image/jpeg;base64,dHdv');
+    expect(shown).toHaveLength(1);
+    expect(await shown[0]?.text()).toBe('two');
+    expect((document.getElementById('photoPreview') as HTMLImageElement).src).toBe('blob:preview-1');
   });
 });

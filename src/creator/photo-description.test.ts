@@ -1,6 +1,7 @@
 import { loadPageMarkup } from '../../tests/unit/markup';
 import { makeAccount } from '../../tests/unit/accounts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MediaDB } from '../core/media-db';
 import { records } from '../core/records';
 import { creatorState } from './state';
 import { openCreator } from './creator';
@@ -8,15 +9,14 @@ import { wireCreator } from './wire';
 import { ALT_LIMIT, buildPost, handleFormSubmit, moderatedText } from './publish';
 
 const author = makeAccount('Ada', 'ada@example.com');
-const picture = 'data:image/jpeg;base64,AAAA';
-const draft = { caption: 'Kites', category: 'Art', tagsText: '', imageData: picture, filter: 'normal' as const };
+const draft = { caption: 'Kites', category: 'Art', tagsText: '', imageUrl: 'photo-p-1', filter: 'normal' as const };
 
 describe('the description of a photo', () => {
   it.each([
     ['a photo post with a picture keeps it, trimmed', { type: 'photo', alt: '  Two kites  ' }, 'Two kites'],
     ['it is cut to the field’s length', { type: 'photo', alt: 'k'.repeat(ALT_LIMIT + 20) }, 'k'.repeat(ALT_LIMIT)],
     ['spaces are no description', { type: 'photo', alt: '   ' }, undefined],
-    ['a photo post without a picture has none', { type: 'photo', alt: 'Two kites', imageData: null }, undefined],
+    ['a photo post without a picture has none', { type: 'photo', alt: 'Two kites', imageUrl: null }, undefined],
     ['a video post has none', { type: 'video', alt: 'Two kites' }, undefined],
   ] as const)('%s', (_case, members, stored) => {
     const post = buildPost({ ...draft, ...members }, author, 1, 'p');
@@ -37,7 +37,9 @@ describe('publishing a described photo', () => {
     records.users = [author];
     records.currentUser = author;
     creatorState.activeVideoBlob = null;
-    creatorState.activeImageData = picture;
+    creatorState.activePhoto = { full: new Blob(['x'], { type: 'image/jpeg' }), feed: null, width: 1, height: 1 };
+    vi.spyOn(MediaDB, 'whenOpen').mockResolvedValue(true);
+    vi.spyOn(MediaDB, 'put').mockResolvedValue('stored');
     openCreator();
     field('postCaption').value = 'Windy day';
   });

@@ -8,7 +8,17 @@ import { records } from '../core/records';
 import { creatorState } from './state';
 import { openCreator } from './creator';
 import { wireCreator } from './wire';
-import { buildPost, decidePostType, handleFormSubmit, makePostId, parseTags } from './publish';
+import { digestOf } from '../core/photos';
+import {
+  buildPost,
+  decidePostType,
+  handleFormSubmit,
+  makePostId,
+  NO_ROOM_FOR_PHOTO,
+  PHOTO_NOT_SAVED,
+  PHOTO_STORE_CLOSED,
+  parseTags,
+} from './publish';
 
 describe('decidePostType', () => {
   it.each([
@@ -38,7 +48,7 @@ describe('parseTags', () => {
 const author: UserAccount = makeAccount('Ada  Lovelace', 'ada@example.com', { gender: 'female' });
 
 describe('buildPost', () => {
-  const draft = { caption: '', category: 'Art', tagsText: 'Art', imageData: null, filter: 'dream' as const };
+  const draft = { caption: '', category: 'Art', tagsText: 'Art', imageUrl: null, filter: 'dream' as const };
 
   it('makes ids of "user-", the time and up to nine base-36 characters', () => {
     expect(makePostId(1700000000000, () => 0.123456789)).toMatch(/^user-1700000000000-[0-9a-z]{1,9}$/);
@@ -84,12 +94,13 @@ const toasts = (): string[] => Array.from(document.querySelectorAll('.toast-mess
 describe('handleFormSubmit', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    vi.spyOn(MediaDB, 'whenOpen').mockResolvedValue(true);
     loadPageMarkup();
     wireCreator();
     records.posts = [{ id: 'old', type: 'quote', text: 'older' }];
     records.users = [author];
     records.currentUser = author;
-    creatorState.activeImageData = null;
+    creatorState.activePhoto = null;
     creatorState.activeVideoBlob = null;
     openCreator();
     byId<HTMLTextAreaElement>('postCaption').value = '  golden hour  ';
@@ -146,15 +157,73 @@ describe('handleFormSubmit', () => {
     expect(toasts()).toContain('Your video could not be saved on this device, so your post was not shared.');
   });
 
-  it('takes the post out again when the posts list cannot be written', async () => {
-    creatorState.activeImageData = 'data:image/png;base64,AAAA';
+  const photo = {
+    full: new Blob(['full picture'], { type: 'image/webp' }),
+    feed: new Blob(['feed copy'], { type: 'image/jpeg' }),
+    width: 2048,
+    height: 1536,
+  };
+
+  it('stores a photo and its feed copy under its "photo-" key before the post that points at them', async () => {
+    creatorState.activePhoto = photo;
+    let finishWrite!: (outcome: 'stored') => void;
+    const put = vi.spyOn(MediaDB, 'put').mockReturnValue(new Promise((resolve) => (finishWrite = resolve)));
+    const done = handleFormSubmit();
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(put).toHaveBeenCalledOnce();
+    expect(records.posts).toHaveLength(1);
+    finishWrite('stored');
+    await done;
+    const post = records.posts[0]!;
+    const key = `photo-${post.id}-${digestOf(`data:image/webp;base64,${btoa('full picture')}`)}`;
+    expect(put.mock.calls[0]![0]).toEqual([
+      [key, photo.full],
+      [`${key}.feed`, photo.feed],
+    ]);
+    expect(post).toMatchObject({ type: 'photo', imageUrl: key, text: 'golden hour' });
+    expect(localStorage.getItem('zarel_inspirations')).not.toContain('base64');
+  });
+
+  it.each([
+    ['no-room', NO_ROOM_FOR_PHOTO],
+    ['failed', PHOTO_NOT_SAVED],
+  ] as const)('keeps the work in the open creator when the Media store answers %s', async (answer, message) => {
+    creatorState.activePhoto = photo;
+    vi.spyOn(MediaDB, 'put').mockResolvedValue(answer);
+    await publishNow();
+    expect(records.posts.map((post) => post.id)).toEqual(['old']);
+    expect(byId('creatorModal').hidden).toBe(false);
+    expect(creatorState.activePhoto).toBe(photo);
+    expect(byId<HTMLTextAreaElement>('postCaption').value).toBe('  golden hour  ');
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('refuses a photo at once when the Media store did not open, before the check', async () => {
+    creatorState.activePhoto = photo;
+    vi.spyOn(MediaDB, 'whenOpen').mockResolvedValue(false);
+    const put = vi.spyOn(MediaDB, 'put');
+    await handleFormSubmit();
+    expect(put).not.toHaveBeenCalled();
+    expect(byId('aiModerationOverlay').hidden).toBe(true);
+    expect(creatorState.activePhoto).toBe(photo);
+    expect(toasts()).toEqual([PHOTO_STORE_CLOSED]);
+  });
+
+  it('takes the post out again, and its photo, when the posts list cannot be written', async () => {
+    creatorState.activePhoto = photo;
+    vi.spyOn(MediaDB, 'put').mockResolvedValue('stored');
+    const removed = vi.spyOn(MediaDB, 'delete').mockResolvedValue(true);
     refuseWrites();
     await publishNow();
     expect(records.posts.map((post) => post.id)).toEqual(['old']);
     expect(byId('creatorModal').hidden).toBe(false);
-    expect(creatorState.activeImageData).toBe('data:image/png;base64,AAAA');
+    expect(creatorState.activePhoto).toBe(photo);
     expect(byId<HTMLInputElement>('postTags').value).toBe('Sun, sea');
     expect(toasts()).toEqual(['There is no room left on this device to save your post.']);
+    expect(removed.mock.calls.map(([key]) => key)).toEqual([
+      expect.stringMatching(/^photo-user-\d+-\w+-[0-9a-z]+$/),
+      expect.stringMatching(/^photo-user-.*\.feed$/),
+    ]);
   });
 
   it('ignores a second submission while the first is under way', async () => {

@@ -1,6 +1,8 @@
 import type { FilterPreset, Post, SignedInUser } from '../core/types';
 import { byId, fieldValue } from '../core/dom';
 import { MediaDB } from '../core/media-db';
+import type { PreparedPhoto } from '../core/compress-image';
+import { feedKeyOf, photoKey, photoTag } from '../core/photos';
 import { records } from '../core/records';
 import { commit } from '../core/store';
 import { askToKeepStorage, warnWhenLowOnRoom } from '../core/room';
@@ -45,7 +47,8 @@ export interface Draft {
   caption: string;
   category: string;
   tagsText: string;
-  imageData: string | null;
+  /** The Media store key of the picture, once it is stored there. */
+  imageUrl: string | null;
   filter: FilterPreset;
   /** The description of the photo, trimmed; a photo post keeps it as its text alternative. */
   alt?: string;
@@ -79,7 +82,7 @@ export function buildPost(
     comments: [],
   };
   if (draft.type === 'photo') {
-    post.imageUrl = draft.imageData;
+    post.imageUrl = draft.imageUrl;
     post.filter = draft.filter;
     const alt = keptDescription(draft);
     if (alt !== '') post.alt = alt;
@@ -95,14 +98,17 @@ export function buildPost(
 }
 
 /** The photo's description as the post keeps it: only a photo post with a picture has one. */
-function keptDescription(draft: Draft): string {
-  if (draft.type !== 'photo' || draft.imageData === null) return '';
+function keptDescription(draft: Draft, withPicture = draft.imageUrl !== null): string {
+  if (draft.type !== 'photo' || !withPicture) return '';
   return (draft.alt ?? '').trim().slice(0, ALT_LIMIT);
 }
 
-/** What the moderation check reads: the caption, and the photo's description when the post keeps one. */
-export function moderatedText(draft: Draft): string {
-  const alt = keptDescription(draft);
+/**
+ * What the moderation check reads: the caption, and the photo's description when the post keeps
+ * one. `withPicture` tells of a picture not stored yet (the check comes first).
+ */
+export function moderatedText(draft: Draft, withPicture = draft.imageUrl !== null): string {
+  const alt = keptDescription(draft, withPicture);
   return alt === '' ? draft.caption : `${draft.caption}\n${alt}`;
 }
 
@@ -139,32 +145,70 @@ function askToSignIn(): void {
   openAuthModal();
 }
 
+export const PHOTO_STORE_CLOSED =
+  'Photos cannot be saved on this device right now: its media store did not open. Reload the page and try again.';
+export const NO_ROOM_FOR_PHOTO = 'There is no room left on this device for this photo. Free some space and try again.';
+export const PHOTO_NOT_SAVED = 'Your photo could not be saved on this device, so your post was not shared.';
+export const VIDEO_NOT_SAVED = 'Your video could not be saved on this device, so your post was not shared.';
+
+/** The entries a prepared photo is stored under: the picture, and its feed copy when it has one. */
+async function photoEntries(postId: string, photo: PreparedPhoto): Promise<Array<[string, Blob]>> {
+  const key = photoKey(postId, await photoTag(photo.full));
+  return photo.feed
+    ? [
+        [key, photo.full],
+        [feedKeyOf(key), photo.feed],
+      ]
+    : [[key, photo.full]];
+}
+
 async function publish(): Promise<void> {
   // Taken when "Share Post" is pressed; the overlay covers the form while the check runs.
   const caption = fieldValue('postCaption').trim();
   const clip = creatorState.activeVideoBlob;
+  const photo = creatorState.activePhoto;
+  const type = decidePostType(clip !== null, photo !== null, caption);
+  // Without its picture, nothing is shared: a store that did not open is known before the check.
+  if (type === 'photo' && photo && !(await MediaDB.whenOpen())) {
+    showToast(PHOTO_STORE_CLOSED, 'danger');
+    return;
+  }
   const draft: Draft = {
-    type: decidePostType(clip !== null, creatorState.activeImageData !== null, caption),
+    type,
     caption,
     category: fieldValue('postCategory'),
     tagsText: fieldValue('postTags'),
-    imageData: creatorState.activeImageData,
+    imageUrl: null,
     filter: creatorState.selectedFilter,
     alt: fieldValue('postAlt'),
   };
 
-  if ((await simulateAIModeration(moderatedText(draft))) === 'block') {
+  if ((await simulateAIModeration(moderatedText(draft, photo !== null))) === 'block') {
     showToast('Blocked: safety violation detected.', 'danger');
     return;
   }
 
   const now = Date.now();
   const id = makePostId(now);
-  const clipKey = draft.type === 'video' && clip ? videoKey(id) : null;
-  // A post must never point at a clip that was not stored: without the clip, nothing is shared.
-  if (clipKey && clip && !(await MediaDB.save(clipKey, clip))) {
-    showToast('Your video could not be saved on this device, so your post was not shared.', 'danger');
-    return;
+  // A post must never point at media that was not stored: without it, nothing is shared.
+  const stored: string[] = [];
+  if (type === 'photo' && photo) {
+    const entries = await photoEntries(id, photo);
+    const outcome = await MediaDB.put(entries);
+    if (outcome !== 'stored') {
+      showToast(outcome === 'no-room' ? NO_ROOM_FOR_PHOTO : PHOTO_NOT_SAVED, 'danger');
+      return;
+    }
+    stored.push(...entries.map(([key]) => key));
+    draft.imageUrl = entries[0]?.[0] ?? null;
+  }
+  const clipKey = type === 'video' && clip ? videoKey(id) : null;
+  if (clipKey && clip) {
+    if (!(await MediaDB.save(clipKey, clip))) {
+      showToast(VIDEO_NOT_SAVED, 'danger');
+      return;
+    }
+    stored.push(clipKey);
   }
 
   // The author is looked up again: the check took its time, and another page may have signed out.
@@ -176,11 +220,11 @@ async function publish(): Promise<void> {
       records.posts.unshift(buildPost(draft, author, now, id));
       return 'published';
     },
-    // Large photos live inline in the posts list; the member's work stays in the open creator.
+    // The member's work stays in the open creator.
     { refused: 'There is no room left on this device to save your post.' },
   );
   if (outcome !== 'published') {
-    if (clipKey) void MediaDB.delete(clipKey);
+    for (const key of stored) void MediaDB.delete(key);
     if (outcome === 'signed-out') askToSignIn();
     return;
   }
@@ -188,6 +232,6 @@ async function publish(): Promise<void> {
   resetAllFilters();
   closeCreator();
   showToast('Your post has been shared!', 'success');
-  warnWhenLowOnRoom();
+  void warnWhenLowOnRoom();
   void askToKeepStorage();
 }

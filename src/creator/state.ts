@@ -1,9 +1,10 @@
 import type { FilterPreset } from '../core/types';
+import type { PreparedPhoto } from '../core/compress-image';
 
 /** The creator's working state, kept for the life of the page and never stored. */
 export const creatorState = {
-  /** The chosen photo, reduced to a JPEG data URI. */
-  activeImageData: null as string | null,
+  /** The chosen photo, prepared for the Media store (the stored picture and its feed copy). */
+  activePhoto: null as PreparedPhoto | null,
   /** The recorded or uploaded clip. */
   activeVideoBlob: null as Blob | null,
   /** Survives every reset of the creator; only a preset button changes it. */

@@ -5,8 +5,7 @@ import { records } from '../core/records';
 import { drawIcons } from '../core/icons';
 import { filterClass, isGradientPreset } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
-import { showPicture } from '../core/pictures';
-import { showPictureLater } from './lazy-pictures';
+import { showCardPicture, showPictureLater } from './lazy-pictures';
 import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoAddress, photoDescription } from './card-parts';
 
 export { ownsPost, toHandle };
@@ -332,7 +331,7 @@ export function createCardElement(
     const address = photoAddress(post);
     if (options.eager) {
       img.fetchPriority = 'high';
-      showPicture(img, address);
+      showCardPicture(img, address);
     } else {
       showPictureLater(img, address);
     }

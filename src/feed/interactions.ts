@@ -3,7 +3,7 @@ import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
 import { findPostById, records } from '../core/records';
 import { commit } from '../core/store';
-import { deleteClipsOf } from '../core/clips';
+import { deleteMediaOf } from '../core/post-media';
 import { showToast } from '../core/toast';
 import { runAction } from '../core/actions';
 import { followUser, unfollowUser } from '../social/follows';
@@ -52,7 +52,7 @@ export function executeDeletePost(postId: string, isModeratorAction: boolean): v
     if (typeof removed !== 'object') return;
     renderFeed();
     showToast(isModeratorAction ? 'Post deleted by Moderator.' : 'Post deleted successfully.', 'success');
-    void deleteClipsOf([removed]);
+    void deleteMediaOf([removed]);
   };
   const card = cardOf(postId);
   if (!card) {

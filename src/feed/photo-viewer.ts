@@ -3,6 +3,9 @@ import { byId, on } from '../core/dom';
 import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { filterClass } from '../core/presets';
+import { isPhotoKey } from '../core/photos';
+import { releaseStoredPicture, showStoredPicture } from '../core/stored-pictures';
+import { PHOTO_MISSING_TEXT } from './photo-missing';
 import { photoAddress, photoDescription } from './card-parts';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { panBy, UNZOOMED, wheelFactor, type Zoom, type ZoomBounds, zoomAt, zoomTransform } from './photo-zoom';
@@ -92,9 +95,17 @@ export function openPhotoViewer(post: Post): void {
   viewer.lastTap = null;
   img.className = `photo-viewer-image ${filterClass(post.filter)}`;
   img.alt = description;
-  img.src = photoAddress(post);
   const caption = byId('photoViewerCaption');
   if (caption) caption.textContent = description;
+  const address = photoAddress(post);
+  if (isPhotoKey(address)) {
+    // The stored picture itself, not the feed's copy.
+    void showStoredPicture(img, address, 'full').then((outcome) => {
+      if (outcome === 'missing' && caption && viewer.postId === post.id) caption.textContent = PHOTO_MISSING_TEXT;
+    });
+  } else {
+    img.src = address;
+  }
   setZoom({ ...UNZOOMED });
   openDialog(dialog);
   drawIcons(dialog);
@@ -107,7 +118,8 @@ export function closePhotoViewer(): void {
   viewer.postId = null;
   viewer.pointers.clear();
   closeDialog(dialog, { preventScroll: true });
-  picture()?.removeAttribute('src');
+  const img = picture();
+  if (img) releaseStoredPicture(img);
 }
 
 function distance(a: Point, b: Point): number {

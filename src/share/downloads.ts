@@ -1,13 +1,15 @@
 import type { Post } from '../core/types';
 import { MediaDB } from '../core/media-db';
 import { showToast } from '../core/toast';
-import { DEFAULT_PHOTO } from '../core/settings';
 import { Exporter } from './exporter';
-import { openForSaving, saveAddress, saveBlob } from './save-file';
-import { clipFileName, outsideClipFileName, photoFileName, speechFileName } from './file-names';
+import { openForSaving, saveBlob } from './save-file';
+import { clipFileName, outsideClipFileName, speechFileName } from './file-names';
+import { photoFileOf } from './photo-file';
 import { textOf } from '../core/storage';
 
 const RULE = '='.repeat(27);
+
+export const PHOTO_MISSING_MESSAGE = 'This photo is not on this device.';
 
 /** The plain-text document of a speech post; lines joined by one line feed, none at the end. */
 export function speechDocument(post: Post): string {
@@ -44,15 +46,16 @@ async function downloadVideo(post: Post): Promise<void> {
   }
 }
 
-function downloadPhoto(post: Post): void {
+async function downloadPhoto(post: Post): Promise<void> {
   showToast('Downloading photo...', 'info');
-  const picture = textOf(post.imageUrl) || DEFAULT_PHOTO;
-  const name = photoFileName(post, picture);
-  if (picture.startsWith('data:')) {
-    saveAddress(picture, name);
+  const file = await photoFileOf(post);
+  if ('missing' in file) {
+    showToast(PHOTO_MISSING_MESSAGE, 'danger');
+  } else if ('blob' in file) {
+    saveBlob(file.blob, file.name);
     showToast('Photo downloaded!', 'success');
   } else {
-    openForSaving(picture, name);
+    openForSaving(file.address, file.name);
     showToast('Photo link opened in new window for saving!', 'success');
   }
 }
@@ -77,7 +80,7 @@ export function triggerPhysicalDownload(post: Post): void {
       void downloadVideo(post);
       return;
     case 'photo':
-      downloadPhoto(post);
+      void downloadPhoto(post);
       return;
   }
 }

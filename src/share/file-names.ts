@@ -61,6 +61,11 @@ export function photoFileName(post: Post, picture: string): string {
   return `photo-${post.id}.${extension}`;
 }
 
+/** A stored picture's file name, by its own type. */
+export function storedPhotoFileName(post: Post, picture: Blob): string {
+  return `photo-${post.id}.${extensionOfType(picture.type, IMAGE_TYPES, 'jpg')}`;
+}
+
 /** The title in lower case, each run of white space one "_", then "_speech.txt". */
 export function speechFileName(post: Post): string {
   return `${textOf(post.title).toLowerCase().replace(/\s+/g, '_')}_speech.txt`;

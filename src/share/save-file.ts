@@ -2,11 +2,6 @@ import { followDownloadLink } from '../core/save-file';
 
 export { saveBlob } from '../core/save-file';
 
-/** Saves what an address of the page's own (or a data address) holds under the file name. */
-export function saveAddress(address: string, fileName: string): void {
-  followDownloadLink(address, fileName, false);
-}
-
 /**
  * Opens an address in a new window without opener, marked as a download of that name. The
  * browser saves a file of the page's own origin under the name and shows another site's file

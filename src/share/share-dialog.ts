@@ -4,6 +4,10 @@ import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
 import { showToast } from '../core/toast';
+import { isPhotoKey } from '../core/photos';
+import { filterClass } from '../core/presets';
+import { releaseStoredPicture, showStoredPicture } from '../core/stored-pictures';
+import { photoFileOf } from './photo-file';
 import { IS_NATIVE_APP, getAppBaseUrl } from '../shell/platform';
 import { SHARE_SHEET_TITLE, isMobileDevice, postLink, shareText, sharePreview, socialAddresses } from './share-text';
 
@@ -41,9 +45,11 @@ function fillShareDialog(post: Post): void {
   const preview = sharePreview(post);
   const image = byId<HTMLImageElement>('sharePreviewImage');
   if (image) {
+    releaseStoredPicture(image);
     image.hidden = preview.image === null;
-    if (preview.image === null) image.removeAttribute('src');
-    else image.src = preview.image;
+    image.className = post.type === 'photo' ? `share-preview-image ${filterClass(post.filter)}` : 'share-preview-image';
+    if (isPhotoKey(preview.image)) void showStoredPicture(image, preview.image, 'feed');
+    else if (preview.image !== null) image.src = preview.image;
   }
   const text = byId('sharePreviewText');
   if (text) {
@@ -64,10 +70,22 @@ function fillShareDialog(post: Post): void {
   setSocialLink('shareFacebookBtn', addresses.facebook);
 }
 
+/** A photo post's picture as a file the share sheet can take, its filter drawn in; null when it cannot. */
+async function sharedPhoto(post: Post): Promise<File | null> {
+  if (post.type !== 'photo' || typeof navigator.canShare !== 'function') return null;
+  const picture = await photoFileOf(post);
+  if (!('blob' in picture)) return null;
+  const file = new File([picture.blob], picture.name, { type: picture.blob.type });
+  return navigator.canShare({ files: [file] }) ? file : null;
+}
+
 /** Phones and tablets hand the post to the system share sheet; it tells only of a success. */
 async function shareThroughSheet(post: Post): Promise<void> {
+  const data: ShareData = { title: SHARE_SHEET_TITLE, text: shareText(post), url: window.location.href };
+  const photo = await sharedPhoto(post);
+  if (photo) data.files = [photo];
   try {
-    await navigator.share({ title: SHARE_SHEET_TITLE, text: shareText(post), url: window.location.href });
+    await navigator.share(data);
   } catch {
     // Cancelled by the member, or refused by the platform: nothing to tell.
     return;
@@ -97,6 +115,8 @@ export function closeShareModal(): void {
   if (!isOpen(modal)) return;
   closeDialog(modal);
   resetCopyLabel();
+  const image = byId<HTMLImageElement>('sharePreviewImage');
+  if (image) releaseStoredPicture(image);
 }
 
 /** Copies the link field; a refused clipboard changes nothing. */

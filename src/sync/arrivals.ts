@@ -1,6 +1,6 @@
 import type { Post } from '../core/types';
 import { changed } from '../core/changes';
-import { deleteClipsOf } from '../core/clips';
+import { deleteMediaOf } from '../core/post-media';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
 import { dataUriOf } from '../core/base64';
@@ -162,6 +162,6 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
   // Named timings, so that the cost of joining received posts can be told from the feed's drawing.
   performance.measure('zarel-sync-join', { start: started });
   redrawSoon();
-  if (removed.length > 0) void deleteClipsOf(removed);
+  if (removed.length > 0) void deleteMediaOf(removed);
   return true;
 }

@@ -1,4 +1,7 @@
 import type { Comment, Post } from '../core/types';
+import { digestOf } from '../core/photos';
+
+export { digestOf };
 
 /**
  * How posts and comments travel as documents of the shared database. Each document names its
@@ -111,20 +114,6 @@ export function parseDocId(id: string): DocAddress | null {
     return null;
   }
   return null;
-}
-
-/** A short digest of a text, enough to tell whether a picture changed (53-bit, cyrb53). */
-export function digestOf(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    h1 = Math.imul(h1 ^ code, 2654435761);
-    h2 = Math.imul(h2 ^ code, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
 export const isDataUri = (value: unknown): value is string => typeof value === 'string' && value.startsWith('data:');

@@ -1,3 +1,4 @@
+import { mediaEntries } from './photo-kit';
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { member, openApp, readStored, seedSignedIn } from './fixtures';
@@ -88,7 +89,7 @@ test.describe('publishing from the creator', () => {
     await expect(firstCard(page)).toHaveAttribute('data-id', post!.id);
   });
 
-  test('a photo chosen from a file is kept inline with the chosen filter; the preset survives the reset', async ({
+  test('a photo chosen from a file goes to the Media store with the chosen filter; the preset survives the reset', async ({
     page,
   }) => {
     await openApp(page);
@@ -96,16 +97,15 @@ test.describe('publishing from the creator', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#photoUploadArea').click();
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-    // Reduced to a JPEG before it becomes the current picture.
-    await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    const dataUri = (await page.locator('#photoPreview').getAttribute('src'))!;
+    await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^blob:/);
     await expect(page.locator('#photoUploadArea')).toBeHidden();
 
     await page.locator('#deletePhotoBtn').click();
     await expect(page.locator('#photoPreviewWrapper')).toBeHidden();
+    await expect(page.locator('#photoPreview')).not.toHaveAttribute('src');
     await expect(page.locator('#photoUploadArea')).toBeVisible();
     await page.locator('#photoFileInput').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.locator('#photoPreview')).toHaveAttribute('src', dataUri);
+    await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^blob:/);
 
     await page.locator('#filterPresets').getByRole('button', { name: 'Warm' }).click();
     await expect(page.locator('#photoPreview')).toHaveClass('filter-golden');
@@ -114,8 +114,11 @@ test.describe('publishing from the creator', () => {
     await expect(toast(page, 'Your post has been shared!')).toBeVisible();
 
     const [post] = await storedPosts(page);
-    expect(post).toMatchObject({ type: 'photo', imageUrl: dataUri, filter: 'golden', text: 'Golden light' });
-    await expect(firstCard(page).locator('.card-media img')).toHaveAttribute('src', dataUri);
+    expect(post).toMatchObject({ type: 'photo', filter: 'golden', text: 'Golden light' });
+    expect(post!.imageUrl).toMatch(new RegExp(`^photo-${post!.id}-[0-9a-z]+$`));
+    // A picture no larger than the feed's copy is stored alone.
+    expect((await mediaEntries(page)).map((entry) => entry.key)).toEqual([post!.imageUrl]);
+    await expect(firstCard(page).locator('.card-media img')).toHaveAttribute('src', /^blob:/);
     await expect(firstCard(page).locator('.card-media img')).toHaveClass(/filter-golden/);
 
     await openCreator(page);

@@ -1,12 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { fillStore, member, openApp, readStored, seedSignedIn } from './fixtures';
+import { fillStore, member, openApp, seedSignedIn } from './fixtures';
 import { toasts } from './accounts-kit';
-
-interface StoredPost {
-  id: string;
-  type: string;
-  imageUrl?: string | null;
-}
+import { choosePicture, makePicture, mediaEntries, publish, publishedPosts, shownSize } from './photo-kit';
 
 const ana = member('Ana', 'ana@example.com');
 const LOW_ROOM =
@@ -36,108 +31,21 @@ async function fakeStorageManager(page: Page): Promise<void> {
 const persistRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { storageCalls: { persist: number } }).storageCalls.persist);
 
-/** Draws a picture in the page and keeps it there as a file; noise is the hardest picture to compress. */
-async function makePicture(page: Page, kind: 'noise' | 'smooth', width: number, height: number): Promise<void> {
-  await page.evaluate(
-    async ({ kind, width, height }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d')!;
-      if (kind === 'noise') {
-        const image = context.createImageData(width, height);
-        const bytes = new Uint8Array(65536);
-        for (let start = 0; start < image.data.length; start += bytes.length) {
-          crypto.getRandomValues(bytes);
-          image.data.set(bytes.subarray(0, Math.min(bytes.length, image.data.length - start)), start);
-        }
-        for (let alpha = 3; alpha < image.data.length; alpha += 4) image.data[alpha] = 255;
-        context.putImageData(image, 0, 0);
-      } else {
-        const gradient = context.createLinearGradient(0, 0, width, height);
-        gradient.addColorStop(0, '#1e3a8a');
-        gradient.addColorStop(1, '#f59e0b');
-        context.fillStyle = gradient;
-        context.fillRect(0, 0, width, height);
-      }
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92));
-      Object.assign(window, { picture: new File([blob], `${kind}.jpg`, { type: 'image/jpeg' }) });
-    },
-    { kind, width, height },
-  );
-}
+const card = (page: Page, id: string) => page.locator(`#feedGrid .post-card[data-id="${id}"]`);
 
-/** Chooses the picture kept in the page in the creator's photo chooser, as a member's file choice does. */
-async function choosePicture(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const input = document.getElementById('photoFileInput') as HTMLInputElement;
-    const files = new DataTransfer();
-    files.items.add((window as unknown as { picture: File }).picture);
-    input.files = files.files;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-}
-
-async function publish(page: Page, caption: string, withPicture: boolean): Promise<void> {
-  await page.locator('#openCreatorBtn').click();
-  if (withPicture) {
-    await choosePicture(page);
-    await expect(page.locator('#photoPreviewWrapper')).toBeVisible();
-  }
-  await page.locator('#postCaption').fill(caption);
-  await page.locator('#sharePostBtn').click();
-  // The moderation check's timers.
-  await page.clock.runFor(2500);
-  await expect(page.locator('#creatorModal')).toBeHidden();
-}
-
-const photos = async (page: Page) =>
-  ((await readStored<StoredPost[]>(page, 'zarel_inspirations')) ?? []).filter((post) => post.id.startsWith('user-'));
-
-/** The size a data URI picture decodes to. */
-function decodedSize(page: Page, uri: string): Promise<[number, number]> {
-  return page.evaluate(async (source) => {
-    const img = new Image();
-    img.src = source;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight] as [number, number];
-  }, uri);
-}
-
-test('twenty photos from a 12-megapixel camera of noise all fit; the browser is asked once to keep them', async ({
+test('a picture is kept at 2048 pixels on its long side with a 720-pixel copy; one that cannot be read changes nothing', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
-  await fakeStorageManager(page);
-  await page.clock.install();
   await seedSignedIn(page, [ana], ana);
+  await page.clock.install();
   await openApp(page);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await makePicture(page, 'noise', 4000, 3000);
-  for (let count = 1; count <= 20; count += 1) {
-    await publish(page, `Noise ${count}`, true);
-    await expect.poll(async () => (await photos(page)).length).toBe(count);
-  }
-  const stored = await photos(page);
-  expect(stored.every((post) => post.type === 'photo' && /^data:image\/jpeg;base64,/.test(post.imageUrl ?? ''))).toBe(
-    true,
-  );
-  expect(Math.max(...stored.map((post) => post.imageUrl!.length))).toBeLessThanOrEqual(250_000);
-  await expect(toasts(page).filter({ hasText: 'could not be saved' })).toHaveCount(0);
-  expect(await persistRequests(page)).toBe(1);
-});
-
-test('a smooth picture is kept at 1080 pixels on its long side; one that cannot be read changes nothing', async ({
-  page,
-}) => {
-  await seedSignedIn(page, [ana], ana);
-  await openApp(page);
   await makePicture(page, 'smooth', 2000, 3000);
   await page.locator('#openCreatorBtn').click();
   await choosePicture(page);
-  await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-  const reduced = (await page.locator('#photoPreview').getAttribute('src'))!;
-  expect(await decodedSize(page, reduced)).toEqual([720, 1080]);
+  await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^blob:/);
+  const preview = (await page.locator('#photoPreview').getAttribute('src'))!;
+  expect(await shownSize(page, '#photoPreview')).toEqual([480, 720]);
 
   await page.locator('#photoFileInput').setInputFiles({
     name: 'broken.jpg',
@@ -147,12 +55,16 @@ test('a smooth picture is kept at 1080 pixels on its long side; one that cannot 
   await expect(
     toasts(page).filter({ hasText: 'This photo could not be read. Please choose another picture.' }),
   ).toHaveCount(1);
-  await expect(page.locator('#photoPreview')).toHaveAttribute('src', reduced);
+  await expect(page.locator('#photoPreview')).toHaveAttribute('src', preview);
 
   await page.locator('#sharePostBtn').click();
+  await page.clock.runFor(2500);
   await expect(toasts(page).filter({ hasText: 'Your post has been shared!' })).toHaveCount(1);
-  const [post] = await photos(page);
-  expect(post?.imageUrl).toBe(reduced);
+  const [post] = await publishedPosts(page);
+  const media = await mediaEntries(page);
+  expect(media.map((entry) => entry.key)).toEqual([post?.imageUrl, `${post?.imageUrl}.feed`]);
+  await card(page, post!.id).locator('.photo-open').click();
+  expect(await shownSize(page, '#photoViewerImage')).toEqual([1365, 2048]);
 });
 
 test('the settings show how full the device is and whether the browser keeps it; a publish warns when room runs low', async ({

@@ -1,0 +1,35 @@
+import type { Post } from './types';
+import { MediaDB } from './media-db';
+import { feedKeyOf, photoKeyOf } from './photos';
+import { records } from './records';
+import { log } from './log';
+
+/** The Media store key of a post's clip; null when the post keeps no clip there. */
+export function clipKeyOf(post: Post): string | null {
+  return typeof post.videoUrl === 'string' && post.videoUrl.startsWith('video-') ? post.videoUrl : null;
+}
+
+/** Every Media store key a post's media lives under: its clip, its picture and the picture's feed copy. */
+export function mediaKeysOf(post: Post): string[] {
+  const keys: string[] = [];
+  const clip = clipKeyOf(post);
+  if (clip) keys.push(clip);
+  const photo = photoKeyOf(post);
+  if (photo) keys.push(photo, feedKeyOf(photo));
+  return keys;
+}
+
+/**
+ * Deletes the pictures and clips of posts that are no longer in the posts list: a deleted post,
+ * or the posts of a deleted account. Call it once the list without them is stored. What a
+ * remaining post still points at is kept.
+ */
+export async function deleteMediaOf(posts: readonly Post[], remaining: readonly Post[] = records.posts): Promise<void> {
+  const stillShown = new Set(remaining.flatMap(mediaKeysOf));
+  const keys = new Set(posts.flatMap(mediaKeysOf).filter((key) => !stillShown.has(key)));
+  await Promise.all(
+    [...keys].map(async (key) => {
+      if (!(await MediaDB.delete(key))) log.warn(`Could not delete ${key} from the media store`);
+    }),
+  );
+}
