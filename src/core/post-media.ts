@@ -24,12 +24,18 @@ export function mediaKeysOf(post: Post): string[] {
  * or the posts of a deleted account. Call it once the list without them is stored. What a
  * remaining post still points at is kept.
  */
-export async function deleteMediaOf(posts: readonly Post[], remaining: readonly Post[] = records.posts): Promise<void> {
+export function deleteMediaOf(posts: readonly Post[], remaining: readonly Post[] = records.posts): Promise<void> {
+  return deleteUnusedMedia(posts.flatMap(mediaKeysOf), remaining);
+}
+
+/** Deletes the Media store entries under `keys` that no remaining post points at. */
+export async function deleteUnusedMedia(keys: readonly string[], remaining: readonly Post[] = records.posts) {
   const stillShown = new Set(remaining.flatMap(mediaKeysOf));
-  const keys = new Set(posts.flatMap(mediaKeysOf).filter((key) => !stillShown.has(key)));
   await Promise.all(
-    [...keys].map(async (key) => {
-      if (!(await MediaDB.delete(key))) log.warn(`Could not delete ${key} from the media store`);
-    }),
+    [...new Set(keys)]
+      .filter((key) => !stillShown.has(key))
+      .map(async (key) => {
+        if (!(await MediaDB.delete(key))) log.warn(`Could not delete ${key} from the media store`);
+      }),
   );
 }

@@ -1,9 +1,10 @@
 import type { Post } from '../core/types';
 import { changed } from '../core/changes';
-import { deleteMediaOf } from '../core/post-media';
+import { deleteUnusedMedia, mediaKeysOf } from '../core/post-media';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
-import { dataUriOf } from '../core/base64';
+import { feedCopyOf } from '../core/compress-image';
+import { feedKeyOf, isPhotoKey, isPhotoTag, photoKey, photoTag, photoTagOf } from '../core/photos';
 import { findPostById, records } from '../core/records';
 import { commit } from '../core/store';
 import {
@@ -25,20 +26,54 @@ import { joinArrivals, ownRecord, writtenBy, type Arrival } from './join';
 import { attachmentOf, remember, type KnownDoc, type RawDoc, type SyncContext } from './mirror';
 
 /**
- * Documents of the mirror turned into arrivals for the feed (their pictures read back as data
- * URIs, their clips put into the Media store), and arrivals joined to the posts list.
+ * Documents of the mirror turned into arrivals for the feed (their pictures and clips put into the
+ * Media store), and arrivals joined to the posts list.
  */
 
 export const STORE_REFUSED =
   'Posts received from the sync server could not be stored on this device. Free some storage space.';
 
-/** A received picture as a data URI; the local one is reused while its digest is unchanged. */
-async function imageOf(ctx: SyncContext, doc: RawDoc, shared: SharedPost, local: Post | undefined, rev?: string) {
+/**
+ * A received picture, stored in the Media store under a key of the post (with a feed copy), never
+ * inside the posts list. The picture already here is kept while its digest is unchanged (an
+ * inline one waits for its move into the Media store).
+ */
+async function imageOf(
+  ctx: SyncContext,
+  doc: RawDoc,
+  shared: SharedPost,
+  postId: string,
+  local: Post | undefined,
+  rev?: string,
+) {
   const ref = shared.imageUrl;
   if (!isAttachmentRef(ref)) return undefined;
-  if (local && isDataUri(local.imageUrl) && ref.digest === digestOf(local.imageUrl)) return local.imageUrl;
+  const here = local?.imageUrl;
+  if (ref.digest !== undefined) {
+    if (isDataUri(here) && ref.digest === digestOf(here)) return here;
+    if (isPhotoKey(here) && photoTagOf(here) === ref.digest && (await MediaDB.get(here))) return here;
+  }
   const blob = await attachmentOf(ctx.mirror, doc._id, 'image', rev);
-  return blob ? dataUriOf(blob) : undefined;
+  if (!blob) return undefined;
+  if (!blob.type.startsWith('image/')) {
+    log.warn(`The received picture of ${postId} is not a picture; the post is shown without it`);
+    return undefined;
+  }
+  const key = photoKey(postId, isPhotoTag(ref.digest) ? ref.digest : await photoTag(blob));
+  const feed = await feedCopyOf(blob);
+  const outcome = await MediaDB.put(
+    feed
+      ? [
+          [key, blob],
+          [feedKeyOf(key), feed],
+        ]
+      : [[key, blob]],
+  );
+  if (outcome !== 'stored') {
+    log.warn(`Could not keep the received picture of ${postId}`);
+    return undefined;
+  }
+  return key;
 }
 
 /** A received clip saved in the Media store under the post's key; kept when already there. */
@@ -64,7 +99,7 @@ export async function postArrival(
   if (address?.kind !== 'post') return [];
   const local = findPostById(address.postId);
   const media: LocalMedia = {
-    image: await imageOf(ctx, doc, shared, local, revs.image),
+    image: await imageOf(ctx, doc, shared, address.postId, local, revs.image),
     clipKey: await clipOf(ctx, doc, shared, address.postId, revs.clip),
   };
   const fields = postFieldsOf(shared, media);
@@ -141,11 +176,28 @@ function redrawSoon(): void {
 export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean {
   if (arrivals.length === 0) return true;
   const started = performance.now();
-  const removed = commit(['posts'], () => joinArrivals(records.posts, arrivals, ctx.link), {
-    refused: refusedShown ? undefined : STORE_REFUSED,
-  });
+  // What the received versions replace: a picture or clip that no post shows any more goes.
+  const replaced: string[] = [];
+  const removed = commit(
+    ['posts'],
+    () => {
+      const before = new Map(records.posts.map((post) => [post.id, post]));
+      for (const arrival of arrivals) {
+        const post = arrival.kind === 'post' ? before.get(arrival.postId) : undefined;
+        if (post) replaced.push(...mediaKeysOf(post));
+      }
+      return joinArrivals(records.posts, arrivals, ctx.link);
+    },
+    { refused: refusedShown ? undefined : STORE_REFUSED },
+  );
   if (removed === undefined) {
     refusedShown = true;
+    // The pictures and clips stored for them wait on the server; here they would take room for nothing.
+    void deleteUnusedMedia(
+      arrivals.flatMap((arrival) =>
+        arrival.kind === 'post' ? mediaKeysOf({ id: arrival.postId, type: '', ...arrival.fields }) : [],
+      ),
+    );
     return false;
   }
   refusedShown = false;
@@ -162,6 +214,6 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
   // Named timings, so that the cost of joining received posts can be told from the feed's drawing.
   performance.measure('zarel-sync-join', { start: started });
   redrawSoon();
-  if (removed.length > 0) void deleteMediaOf(removed);
+  if (removed.length > 0 || replaced.length > 0) void deleteUnusedMedia([...removed.flatMap(mediaKeysOf), ...replaced]);
   return true;
 }

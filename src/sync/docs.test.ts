@@ -72,6 +72,13 @@ describe('post to document and back', () => {
       { type: 'photo', imageUrl: PICTURE, filter: 'golden' },
     ],
     [
+      'a picture of the Media store travels as an attachment with the digest its key carries',
+      { id: 'p', type: 'photo', imageUrl: `photo-p-${digestOf(PICTURE)}` },
+      { type: 'photo', imageUrl: { attachment: 'image', digest: digestOf(PICTURE) } },
+      { image: `photo-p-${digestOf(PICTURE)}` },
+      { type: 'photo', imageUrl: `photo-p-${digestOf(PICTURE)}` },
+    ],
+    [
       'an outside picture or none stays an address',
       { id: 'p', type: 'photo', imageUrl: null },
       { type: 'photo', imageUrl: null },

@@ -1,5 +1,5 @@
 import type { Comment, Post } from '../core/types';
-import { digestOf } from '../core/photos';
+import { digestOf, isPhotoKey, photoTagOf } from '../core/photos';
 
 export { digestOf };
 
@@ -119,6 +119,12 @@ export function parseDocId(id: string): DocAddress | null {
 export const isDataUri = (value: unknown): value is string => typeof value === 'string' && value.startsWith('data:');
 export const isClipKey = (value: unknown): value is string => typeof value === 'string' && value.startsWith('video-');
 
+/** A picture of the Media store as it is shared: its key's tag is the digest it had inline. */
+function pictureRef(key: string): AttachmentRef {
+  const digest = photoTagOf(key);
+  return digest === null ? { attachment: 'image' } : { attachment: 'image', digest };
+}
+
 /**
  * The members a post shares: a picture of its own becomes an attachment, a clip too. The values
  * are the post's own (not copies): copy before keeping them.
@@ -129,6 +135,7 @@ export function sharedPost(post: Post): SharedPost {
     const value = post[field];
     if (value === undefined) continue;
     if (field === 'imageUrl' && isDataUri(value)) shared.imageUrl = { attachment: 'image', digest: digestOf(value) };
+    else if (field === 'imageUrl' && isPhotoKey(value)) shared.imageUrl = pictureRef(value);
     else if (field === 'videoUrl' && isClipKey(value)) shared.videoUrl = { attachment: 'clip' };
     else shared[field] = value;
   }
@@ -145,7 +152,7 @@ export function isAttachmentRef(value: unknown): value is AttachmentRef {
 
 /** The media a received post's attachments became on this device. */
 export interface LocalMedia {
-  /** The picture as a data URI. */
+  /** The Media store key the picture was saved under (or the inline picture, still to be moved, it is). */
   image?: string;
   /** The Media store key the clip was saved under. */
   clipKey?: string;

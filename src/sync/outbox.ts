@@ -3,6 +3,7 @@ import type { Post } from '../core/types';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
 import { blobOfDataUri } from '../core/base64';
+import { isPhotoKey } from '../core/photos';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
 import {
@@ -47,11 +48,13 @@ async function attachmentsFor(
   let current: RawDoc | null = null;
   if (base && !base.deleted) current = (await ctx.mirror.get(id).catch(() => null)) as RawDoc | null;
   const kept = current?._attachments ?? {};
-  if (isAttachmentRef(shared.imageUrl) && isDataUri(post.imageUrl)) {
+  const picture = post.imageUrl;
+  if (isAttachmentRef(shared.imageUrl) && (isDataUri(picture) || isPhotoKey(picture))) {
     if (kept.image && base && sameValue(base.post?.imageUrl, shared.imageUrl)) attachments.image = kept.image;
     else {
-      const blob = blobOfDataUri(post.imageUrl);
+      const blob = isDataUri(picture) ? blobOfDataUri(picture) : await MediaDB.get(picture);
       if (blob) attachments.image = { content_type: blob.type, data: blob };
+      else log.warn(`The picture of ${post.id} is not on this device; the post is shared without it`);
     }
   }
   if (isAttachmentRef(shared.videoUrl) && isClipKey(post.videoUrl)) {

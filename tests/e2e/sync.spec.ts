@@ -14,6 +14,7 @@ import {
   turnSyncOn,
   writeAs,
 } from './sync-kit';
+import { choosePicture, makePicture, mediaBytes, mediaEntries, publishedPosts } from './photo-kit';
 
 // One shared database for the whole file: its tests run one after another, each on an empty one.
 test.describe.configure({ mode: 'serial' });
@@ -150,6 +151,41 @@ test('a deleted own post is gone from the server, and stays gone after a reload'
   await expect(cardWith(page, 'Posted by mistake')).toHaveCount(0);
   expect(await serverDocIds(request)).toEqual([idOf('Worth keeping')]);
   await context.close();
+});
+
+test("a photo travels as its post's attachment and lands in the Media store of the receiving device", async ({
+  browser,
+  request,
+}) => {
+  const one = await syncingDevice(browser, ana);
+  const two = await syncingDevice(browser, bea);
+
+  await makePicture(one.page, 'camera', 1600, 1200);
+  await one.page.locator('#openCreatorBtn').click();
+  await choosePicture(one.page);
+  await expect(one.page.locator('#sharePostBtn')).toBeEnabled();
+  await one.page.locator('#postCaption').fill('Harbour in colour');
+  await one.page.locator('#sharePostBtn').click();
+  await expect(one.page.locator('.toast-message', { hasText: 'Your post has been shared!' })).toBeVisible();
+  const [sent] = await publishedPosts(one.page);
+  const key = sent!.imageUrl!;
+
+  const received = cardWith(two.page, 'Harbour in colour');
+  await expect(received).toBeVisible({ timeout: 15_000 });
+  await expect(received.locator('.photo-open img')).toHaveAttribute('src', /^blob:/);
+  const [arrived] = (await readStored<Array<{ id: string; imageUrl: string }>>(two.page, 'zarel_inspirations')) ?? [];
+  expect(arrived).toMatchObject({ id: sent!.id, imageUrl: key });
+  expect(await two.page.evaluate(() => localStorage.getItem('zarel_inspirations'))).not.toContain('base64');
+  expect((await mediaEntries(two.page)).map((entry) => entry.key)).toEqual([key, `${key}.feed`]);
+  expect(await mediaBytes(two.page, key)).toBe(await mediaBytes(one.page, key));
+
+  // The server holds the picture once, as the document's attachment, named by the key's digest.
+  const doc = await serverDoc(request, `post:ana:${sent!.id}`);
+  expect(doc).toMatchObject({ post: { imageUrl: { attachment: 'image', digest: key.split('-').at(-1) } } });
+  expect(Object.keys((doc?._attachments as object) ?? {})).toEqual(['image']);
+
+  await one.context.close();
+  await two.context.close();
 });
 
 test.describe('without a server account', () => {
