@@ -1,5 +1,6 @@
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
+import { movePicturesLater } from '../core/photo-move';
 import { initData, initUsers, records } from '../core/records';
 import { followOtherPages } from '../core/store';
 import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../core/theme';
@@ -65,6 +66,8 @@ export const STARTUP_STEPS: readonly Step[] = [
   },
   // The speech reader's voice list among them.
   { failure: 'Failed to load the features used later', run: () => loadWhenIdle(LATER) },
+  // Pictures older versions kept inside the posts list go to the Media store, in idle time.
+  { failure: 'Failed to move pictures into the media store', run: () => void movePicturesLater() },
 ];
 
 export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promise<void> {

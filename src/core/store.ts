@@ -174,6 +174,8 @@ function putBack(entries: readonly Touched[]): void {
 export interface CommitOptions {
   /** The danger toast when the device refuses the change; the general message when not given. */
   refused?: string;
+  /** A change the page makes by itself, in the background: a refusal is put back without a word. */
+  quiet?: boolean;
 }
 
 type Outcome = string | number | boolean | object;
@@ -205,7 +207,7 @@ export function commit<T extends Outcome>(
       return { slot, stored, before };
     });
     if (touched.some((entry) => locked.has(entry.slot.key))) {
-      showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
+      if (!options.quiet) showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
       return undefined;
     }
 
@@ -225,7 +227,7 @@ export function commit<T extends Outcome>(
         undoWrites(written);
         putBack(touched);
         for (const { slot } of touched) if (slot.announce) announcements.add(slot.announce);
-        showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
+        if (!options.quiet) showToast(options.refused ?? SAVE_FAILED_MESSAGE, 'danger');
         return undefined;
       }
       entry.written = text;

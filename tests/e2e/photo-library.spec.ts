@@ -145,6 +145,55 @@ test('a photo downloaded with a filter carries the filter; one without is the st
   expect((await download(normal!.id)).data.toString('base64')).toBe(await mediaBytes(page, normal!.imageUrl!));
 });
 
+test('pictures an older version kept inside the posts list move to the Media store after start-up, unchanged', async ({
+  page,
+}) => {
+  await page.goto('/robots.txt');
+  const pictures = await page.evaluate(() => {
+    const made: string[] = [];
+    for (const [width, height] of [
+      [1200, 900],
+      [300, 200],
+    ]) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width!;
+      canvas.height = height!;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#0ea5e9';
+      context.fillRect(0, 0, width!, height!);
+      context.fillStyle = '#f97316';
+      context.fillRect(0, 0, width! / 2, height! / 2);
+      made.push(canvas.toDataURL('image/jpeg', 0.8));
+    }
+    const posts = [
+      ...made.map((imageUrl, index) => ({ id: `old-${index}`, type: 'photo', author: 'Ana', imageUrl })),
+      { id: 'outside', type: 'photo', author: 'Ana', imageUrl: '/media/seed-travel.jpg' },
+    ];
+    localStorage.setItem('zarel_inspirations', JSON.stringify(posts));
+    return made;
+  });
+  await openApp(page);
+  await expect
+    .poll(async () =>
+      ((await readStored<Array<{ imageUrl: string }>>(page, 'zarel_inspirations')) ?? []).map((post) => post.imageUrl),
+    )
+    .toEqual([
+      expect.stringMatching(/^photo-old-0-[0-9a-z]+$/),
+      expect.stringMatching(/^photo-old-1-[0-9a-z]+$/),
+      '/media/seed-travel.jpg',
+    ]);
+  const posts = (await readStored<Array<{ imageUrl: string }>>(page, 'zarel_inspirations'))!;
+  const keys = (await mediaEntries(page)).map((entry) => entry.key);
+  // The larger picture gets a feed copy; the smaller one is its own.
+  expect(keys.sort()).toEqual([posts[0]!.imageUrl, `${posts[0]!.imageUrl}.feed`, posts[1]!.imageUrl].sort());
+  for (const [index, picture] of pictures.entries()) {
+    expect(await mediaBytes(page, posts[index]!.imageUrl)).toBe(picture.slice(picture.indexOf(',') + 1));
+  }
+  await page.reload();
+  expect(await shownSize(page, cardPicture('old-0'))).toEqual([720, 540]);
+  expect(await shownSize(page, cardPicture('old-1'))).toEqual([300, 200]);
+});
+
 test.describe('faults', () => {
   test('a photo missing from the Media store, or stored as something else, shows the default picture and never breaks the feed', async ({
     page,
