@@ -1,6 +1,6 @@
 import type { UserAccount } from '../core/types';
 import { backupFileName, readBackup, type BackupProblem } from '../core/backup-format';
-import { makeBackup, restoreBackup, type RestoreOutcome } from '../core/backup';
+import { makeBackupFile, restoreBackup, type RestoreOutcome } from '../core/backup';
 import { ownsPost } from '../core/ownership';
 import { records } from '../core/records';
 import { saveBlob } from '../core/save-file';
@@ -11,12 +11,12 @@ import { signedInMember } from './settings-dialog';
 
 /** The backup a member takes away and restores, and the restore the administrator shares. */
 
-const PROBLEMS: Record<BackupProblem | 'whole-device' | 'clips', string> = {
+const PROBLEMS: Record<BackupProblem | 'whole-device' | 'media', string> = {
   'not-a-backup': 'This file is not a Zarel backup.',
   damaged: 'This backup file is damaged and cannot be restored.',
   'newer-version': 'This backup comes from a newer version of Zarel. Update the app to restore it.',
   'whole-device': 'This is a backup of a whole device: the administrator restores it from the dashboard.',
-  clips: 'The videos in this backup could not be stored on this device. Nothing was restored.',
+  media: 'The photos and videos in this backup could not be stored on this device. Nothing was restored.',
 };
 
 /**
@@ -32,9 +32,9 @@ export async function accountForBackup(account: UserAccount): Promise<UserAccoun
   return copy;
 }
 
-/** Hands the backup to the platform's download as a JSON file. */
-export function saveBackupFile(backup: object, owner: string): void {
-  saveBlob(new Blob([JSON.stringify(backup)], { type: 'application/json' }), backupFileName(owner));
+/** Hands the backup file to the platform's download. */
+export function saveBackupFile(backup: Blob, owner: string): void {
+  saveBlob(backup, backupFileName(owner));
 }
 
 let busy = false;
@@ -53,13 +53,13 @@ export async function oneAtATime(run: () => Promise<void>): Promise<void> {
   }
 }
 
-/** "Download my backup": the member's account, own posts with their comments, and their clips. */
+/** "Download my backup": the member's account, own posts with their comments, and their clips and photos. */
 export function downloadMemberBackup(): Promise<void> {
   return oneAtATime(async () => {
     const member = signedInMember();
     if (!member) return;
     const posts = records.posts.filter((post) => ownsPost(member, post)).map((post) => structuredClone(post));
-    const backup = await makeBackup('member', [await accountForBackup(member)], posts);
+    const backup = await makeBackupFile('member', [await accountForBackup(member)], posts);
     saveBackupFile(backup, member.email);
     showToast('Your backup has been downloaded.', 'success');
   });
@@ -70,9 +70,10 @@ function count(amount: number, one: string): string {
 }
 
 export function restoreSummary(outcome: Extract<RestoreOutcome, { added: unknown }>): string {
-  const { posts, accounts, clips } = outcome.added;
-  if (posts + accounts + clips === 0) return 'Backup restored: everything in it was already on this device.';
-  return `Backup restored: ${count(posts, 'post')}, ${count(accounts, 'account')} and ${count(clips, 'clip')} added.`;
+  const { posts, accounts, clips, photos } = outcome.added;
+  if (posts + accounts + clips + photos === 0) return 'Backup restored: everything in it was already on this device.';
+  const parts = [count(posts, 'post'), count(accounts, 'account'), count(clips, 'clip'), count(photos, 'photo')];
+  return `Backup restored: ${parts.slice(0, -1).join(', ')} and ${parts.at(-1)} added.`;
 }
 
 /**
@@ -101,7 +102,7 @@ export function restoreBackupFile(file: File, restoredBy: 'member' | 'administra
     const outcome = await restoreBackup(read.backup, restoredBy);
     // A change too large for the store has already said so.
     if ('refused' in outcome) {
-      if (outcome.refused === 'clips') showToast(PROBLEMS.clips, 'danger');
+      if (outcome.refused === 'media') showToast(PROBLEMS.media, 'danger');
       return;
     }
     showToast(restoreSummary(outcome), 'success');

@@ -1,17 +1,17 @@
 import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
-import { makeBackup } from '../core/backup';
+import { makeBackupFile } from '../core/backup';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
 import { accountForBackup, oneAtATime, restoreBackupFile, saveBackupFile } from '../accounts/backup-controls';
 
-/** The administrator's backup of the whole device: every account, post and clip, and its restore. */
+/** The administrator's backup of the whole device: every account, post, clip and photo, and its restore. */
 
 export function downloadDeviceBackup(): Promise<void> {
   return oneAtATime(async () => {
     if (!isAdmin(records.currentUser)) return;
     const accounts = await Promise.all(records.users.map(accountForBackup));
-    const backup = await makeBackup('device', accounts, structuredClone(records.posts));
+    const backup = await makeBackupFile('device', accounts, structuredClone(records.posts));
     saveBackupFile(backup, 'device');
     showToast('The device backup has been downloaded.', 'success');
   });

@@ -9,6 +9,15 @@ const ana = makeAccount('Ana', 'ana@example.com', {
 const bea = makeAccount('Bea', 'bea@example.com');
 const post = { id: 'user-1', type: 'video', email: ana.email, author: 'Ana', videoUrl: 'video-user-1', comments: [] };
 const clip = { key: 'video-user-1', type: 'video/webm;codecs=vp9,opus', dataUri: 'data:video/webm;base64,Y2xpcA==' };
+const photoPost = {
+  id: 'user-2',
+  type: 'photo',
+  email: ana.email,
+  author: 'Ana',
+  imageUrl: 'photo-user-2-k1',
+  comments: [],
+};
+const photo = { key: 'photo-user-2-k1', type: 'image/webp', dataUri: 'data:image/webp;base64,UklGRg==' };
 
 function file(changes: Record<string, unknown> = {}): string {
   return JSON.stringify({
@@ -17,8 +26,9 @@ function file(changes: Record<string, unknown> = {}): string {
     scope: 'member',
     createdAt: 1767225600000,
     accounts: [ana],
-    posts: [post],
+    posts: [post, photoPost],
     clips: [clip],
+    photos: [photo],
     ...changes,
   });
 }
@@ -28,6 +38,12 @@ describe('reading a backup file', () => {
     ['a member’s backup', file(), 'ok'],
     ['a device’s backup', file({ scope: 'device', accounts: [ana, bea] }), 'ok'],
     ['a backup without clips', file({ posts: [{ ...post, type: 'quote', videoUrl: undefined }], clips: [] }), 'ok'],
+    ['a version 2 backup without its photos', file({ photos: undefined }), 'damaged'],
+    ['a photo that is a web page', file({ photos: [{ ...photo, dataUri: 'data:text/html;base64,PGI+' }] }), 'damaged'],
+    ['a photo of another type than it says', file({ photos: [{ ...photo, type: 'video/webm' }] }), 'damaged'],
+    ['a feed copy as a photo', file({ photos: [{ ...photo, key: 'photo-user-2-k1.feed' }] }), 'damaged'],
+    ['a photo under another key', file({ photos: [{ ...photo, key: 'zarel_users' }] }), 'damaged'],
+    ['one photo twice', file({ photos: [photo, photo] }), 'damaged'],
     ['plain text', 'Dear diary', 'not-a-backup'],
     ['another kind of JSON', JSON.stringify({ posts: [post] }), 'not-a-backup'],
     ['a posts list', JSON.stringify([post]), 'not-a-backup'],
@@ -56,6 +72,17 @@ describe('reading a backup file', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const read = readBackup(text);
     expect(read.problem ?? 'ok').toBe(expected);
+  });
+
+  it.each([
+    ['without photos', {}],
+    ['with a member of that name, which it never wrote', { photos: [photo] }],
+  ])('reads a version 1 backup, whose pictures lived inside its posts, %s', (_case, extra) => {
+    const inline = { ...photoPost, imageUrl: 'data:image/png;base64,iVBORw0KGgo=' };
+    const read = readBackup(file({ version: 1, posts: [post, inline], photos: undefined, ...extra }));
+    expect(read.problem).toBeUndefined();
+    expect(read.backup?.photos).toEqual([]);
+    expect(read.backup?.posts[1]?.imageUrl).toBe(inline.imageUrl);
   });
 
   it('never carries administrator rights in from the file', () => {

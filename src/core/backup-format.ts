@@ -1,15 +1,20 @@
 import type { Post, UserAccount } from './types';
 import { isPlainObject, parseJson } from './storage';
 import { accountsFromJson, noLosses, postsFromJson } from './whole';
+import { isFeedKey, isPhotoKey } from './photos';
 
 /**
  * A backup file: JSON that names its format and version, holds account records, posts (with
- * their comments) and the clips those posts play, each clip as a data URI. A member's backup
- * holds that member's own account and posts; a device's holds every account and post.
+ * their comments), and the clips and photos of the Media store those posts show, each as a data
+ * URI. A member's backup holds that member's own account and posts; a device's holds every
+ * account and post.
+ *
+ * Version 2 added the photos (version 1 files, whose pictures lived inside the posts, still
+ * restore).
  */
 export const BACKUP_FORMAT = 'zarel-backup';
 /** Raised whenever a backup's layout changes; a file of a higher version is refused. */
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 
 export type BackupScope = 'member' | 'device';
 
@@ -22,6 +27,15 @@ export interface BackupClip {
   dataUri: string;
 }
 
+export interface BackupPhoto {
+  /** The Media store key, "photo-" + the post id + "-" + its tag (never the feed copy's). */
+  key: string;
+  /** The picture's media type. */
+  type: string;
+  /** "data:<media type>;base64,<the picture>". */
+  dataUri: string;
+}
+
 export interface Backup {
   format: typeof BACKUP_FORMAT;
   version: number;
@@ -30,6 +44,7 @@ export interface Backup {
   accounts: UserAccount[];
   posts: Post[];
   clips: BackupClip[];
+  photos: BackupPhoto[];
 }
 
 export type BackupProblem = 'not-a-backup' | 'damaged' | 'newer-version';
@@ -48,6 +63,21 @@ function isClip(value: unknown): value is BackupClip {
     CLIP_TYPE.test(value.type) &&
     typeof value.dataUri === 'string' &&
     CLIP_DATA.test(value.dataUri)
+  );
+}
+
+const PHOTO_TYPE = /^image\/[\w.+-]+$/i;
+const PHOTO_DATA = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/i;
+
+function isPhoto(value: unknown): value is BackupPhoto {
+  return (
+    isPlainObject(value) &&
+    isPhotoKey(value.key) &&
+    !isFeedKey(value.key) &&
+    typeof value.type === 'string' &&
+    PHOTO_TYPE.test(value.type) &&
+    typeof value.dataUri === 'string' &&
+    PHOTO_DATA.test(value.dataUri)
   );
 }
 
@@ -87,13 +117,22 @@ export function readBackup(text: string): ReadBackup {
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { problem: 'damaged' };
   if (version > BACKUP_VERSION) return { problem: 'newer-version' };
   if (scope !== 'member' && scope !== 'device') return { problem: 'damaged' };
-  if (typeof createdAt !== 'number' || !Array.isArray(accounts) || !Array.isArray(posts) || !Array.isArray(clips)) {
+  // Version 1 knew no photos of the Media store.
+  const photos = version === 1 ? [] : parsed.photos;
+  if (
+    typeof createdAt !== 'number' ||
+    !Array.isArray(accounts) ||
+    !Array.isArray(posts) ||
+    !Array.isArray(clips) ||
+    !Array.isArray(photos)
+  ) {
     return { problem: 'damaged' };
   }
   if (!clips.every(isClip) || !allDifferent(clips.map((clip) => clip.key))) return { problem: 'damaged' };
+  if (!photos.every(isPhoto) || !allDifferent(photos.map((photo) => photo.key))) return { problem: 'damaged' };
   const records = wholeRecords(posts, accounts);
   if (!records || (scope === 'member' && records.accounts.length !== 1)) return { problem: 'damaged' };
-  return { backup: { format: BACKUP_FORMAT, version, scope, createdAt, ...records, clips } };
+  return { backup: { format: BACKUP_FORMAT, version, scope, createdAt, ...records, clips, photos } };
 }
 
 /** "zarel-backup-<address>-<date>.json" for a member, "zarel-backup-device-<date>.json" for a device. */
@@ -102,4 +141,14 @@ export function backupFileName(owner: string, date: Date = new Date()): string {
     .map((part) => String(part).padStart(2, '0'))
     .join('-');
   return `zarel-backup-${owner}-${day}.json`;
+}
+
+/**
+ * The backup as the pieces of its file's JSON text, each clip and photo a piece of its own (made
+ * into a blob at once by the caller), so that no single text has to hold a whole photo library.
+ */
+export function backupHead(backup: Omit<Backup, 'clips' | 'photos'>): string {
+  const { format, version, scope, createdAt, accounts, posts } = backup;
+  const head = JSON.stringify({ format, version, scope, createdAt, accounts, posts });
+  return head.slice(0, -1);
 }

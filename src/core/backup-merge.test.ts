@@ -13,7 +13,7 @@ function post(id: string, members: Partial<Post> = {}): Post {
 }
 
 function backup(scope: Backup['scope'], accounts: Backup['accounts'], posts: Post[]): Backup {
-  return { format: 'zarel-backup', version: 1, scope, createdAt: 0, accounts, posts, clips: [] };
+  return { format: 'zarel-backup', version: 2, scope, createdAt: 0, accounts, posts, clips: [], photos: [] };
 }
 
 const ids = (posts: readonly Post[]) => posts.map((p) => p.id);

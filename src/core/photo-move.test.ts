@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from 'vitest';
 import type { Post } from './types';
 import { MediaDB, type PutOutcome } from './media-db';
 import { digestOf } from './photos';
@@ -27,7 +27,7 @@ function startWith(posts: Post[]): void {
   initData();
 }
 
-let put: ReturnType<typeof vi.spyOn<typeof MediaDB, 'put'>>;
+let put: MockInstance<typeof MediaDB.put>;
 let removed: string[];
 
 beforeEach(() => {

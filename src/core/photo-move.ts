@@ -6,7 +6,7 @@ import { MediaDB } from './media-db';
 import { digestOf, feedKeyOf, photoKey } from './photos';
 import { deleteUnusedMedia } from './post-media';
 import { findPostById, records } from './records';
-import { commit } from './store';
+import { commit, onStored } from './store';
 
 /**
  * Pictures that older versions kept inside the posts list (data URIs) are moved into the Media
@@ -112,27 +112,48 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+const moving = {
+  running: false,
+  /** The Media store was full: nothing more is tried on this page. */
+  full: false,
+  /** Posts whose picture was left as it was on this page (the store refused it, or it changed). */
+  left: new Set<string>(),
+};
+
+/** Moves the inline pictures a few posts per idle task until none is left, the store is full, or every one left was refused. */
+function moveInIdleTime(): void {
+  if (moving.running || moving.full) return;
+  const batch = inlinePictures(records.posts)
+    .filter((post) => !moving.left.has(post.id))
+    .slice(0, POSTS_PER_TASK);
+  if (batch.length === 0) return;
+  moving.running = true;
+  whenIdle(() => {
+    void movePictures(batch)
+      .then((result) => {
+        for (const id of result.left) moving.left.add(id);
+        if (result.moved.length > 0) log.info(`Moved ${result.moved.length} pictures into the media store`);
+        if (result.full) {
+          moving.full = true;
+          log.warn('The media store is full; pictures stay in the posts list for now');
+        }
+      })
+      .catch((error: unknown) => log.error('Could not move pictures into the media store', error))
+      .finally(() => {
+        moving.running = false;
+        moveInIdleTime();
+      });
+  });
+}
+
 /**
- * After start-up, once the Media store is open: moves the inline pictures a few posts per idle
- * task until none is left, the store is full, or every one left was refused.
+ * After start-up, once the Media store is open: moves the inline pictures, and those that arrive
+ * later (a restored backup, another page of an older version).
  */
 export async function movePicturesLater(): Promise<void> {
   if (!(await MediaDB.whenOpen())) return;
-  const left = new Set<string>();
-  const next = (): void => {
-    const batch = inlinePictures(records.posts)
-      .filter((post) => !left.has(post.id))
-      .slice(0, POSTS_PER_TASK);
-    if (batch.length === 0) return;
-    void movePictures(batch).then(
-      (result) => {
-        for (const id of result.left) left.add(id);
-        if (result.moved.length > 0) log.info(`Moved ${result.moved.length} pictures into the media store`);
-        if (result.full) log.warn('The media store is full; pictures stay in the posts list for now');
-        else whenIdle(next);
-      },
-      (error: unknown) => log.error('Could not move pictures into the media store', error),
-    );
-  };
-  whenIdle(next);
+  onStored((kinds) => {
+    if (kinds.has('posts')) moveInIdleTime();
+  });
+  moveInIdleTime();
 }

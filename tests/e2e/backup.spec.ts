@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { test, expect, type Page } from '@playwright/test';
 import { fillStore, member, openApp, putClip, readStored, seedSignedIn, seedStorage, storedClip } from './fixtures';
 import { hashedMember, openSignIn, signInAsAdministrator, signInAsMember, toasts } from './accounts-kit';
+import { mediaBytes, mediaEntries, putPhoto } from './photo-kit';
 
 interface StoredPost {
   id: string;
@@ -32,6 +33,16 @@ const anasPosts = [
   },
 ];
 const beasPost = { id: 'user-3', type: 'quote', text: 'Not hers', email: bea.email, author: 'Bea', date: 3000 };
+const anasPhoto = {
+  id: 'user-4',
+  type: 'photo',
+  text: 'My photo',
+  email: ana.email,
+  author: 'Ana',
+  date: 500,
+  imageUrl: 'photo-user-4-k1',
+  filter: 'golden',
+};
 
 const storedPosts = async (page: Page) => (await readStored<StoredPost[]>(page, 'zarel_inspirations')) ?? [];
 const everything = (page: Page) =>
@@ -63,12 +74,14 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(page.locator('#adminDashboardModal')).toBeVisible();
 }
 
-test('a member’s backup survives a cleared device: posts, comments and the clip back, the old password works', async ({
+test('a member’s backup survives a cleared device: posts, comments, the clip and the photo back byte for byte, the old password works', async ({
   page,
 }) => {
-  await seedSignedIn(page, [ana, bea], ana, { zarel_inspirations: [...anasPosts, beasPost] });
+  await seedSignedIn(page, [ana, bea], ana, { zarel_inspirations: [...anasPosts, beasPost, anasPhoto] });
   await openApp(page);
   await putClip(page, 'video-user-2');
+  await putPhoto(page, 'photo-user-4-k1');
+  const picture = (await mediaBytes(page, 'photo-user-4-k1'))!;
   await page.locator('#profileHeaderArea .profile-badge-main').click();
   await page.locator('#settingsTabAccount').click();
   const backup = await download(page, '#downloadBackupBtn');
@@ -78,11 +91,14 @@ test('a member’s backup survives a cleared device: posts, comments and the cli
   });
   expect(backup.name).toBe(`zarel-backup-ana@example.com-${today}.json`);
   const content = JSON.parse(backup.text);
-  expect(content).toMatchObject({ format: 'zarel-backup', version: 1, scope: 'member' });
+  expect(content).toMatchObject({ format: 'zarel-backup', version: 2, scope: 'member' });
   expect(content.accounts.map((account: { email: string }) => account.email)).toEqual([ana.email]);
-  expect(content.posts.map((post: StoredPost) => post.id)).toEqual(['user-1', 'user-2']);
+  expect(content.posts.map((post: StoredPost) => post.id)).toEqual(['user-1', 'user-2', 'user-4']);
   expect(content.clips).toEqual([
     { key: 'video-user-2', type: 'video/webm', dataUri: 'data:video/webm;base64,Y2xpcA==' },
+  ]);
+  expect(content.photos).toEqual([
+    { key: 'photo-user-4-k1', type: 'image/jpeg', dataUri: `data:image/jpeg;base64,${picture}` },
   ]);
 
   // The browser clears the site's storage.
@@ -107,9 +123,9 @@ test('a member’s backup survives a cleared device: posts, comments and the cli
 
   await openSignIn(page);
   await chooseFile(page, '#signInRestoreBackupBtn', backup);
-  await expect(toasts(page).filter({ hasText: 'Backup restored: 2 posts, 1 account and 1 clip added.' })).toHaveCount(
-    1,
-  );
+  await expect(
+    toasts(page).filter({ hasText: 'Backup restored: 3 posts, 1 account, 1 clip and 1 photo added.' }),
+  ).toHaveCount(1);
   // Nobody is signed in by a restore.
   await expect(page.locator('#headerLoginBtn')).toBeVisible();
   const posts = await storedPosts(page);
@@ -117,6 +133,9 @@ test('a member’s backup survives a cleared device: posts, comments and the cli
   expect(posts.some((post) => post.id === 'user-2')).toBe(true);
   expect(posts.some((post) => post.id === 'user-3')).toBe(false);
   expect(await storedClip(page, 'video-user-2')).toEqual({ type: 'video/webm', size: 4 });
+  expect(await mediaBytes(page, 'photo-user-4-k1')).toBe(picture);
+  // The feed's copy is made again.
+  expect((await mediaEntries(page)).map((entry) => entry.key)).toContain('photo-user-4-k1.feed');
 
   await page.locator('#signInEmail').fill(ana.email);
   await page.locator('#signInPassword').fill('pass1');
@@ -159,9 +178,9 @@ test('the administrator’s device backup restored over another device: nothing 
   await openApp(page);
   await openDashboard(page);
   await chooseFile(page, '#restoreDeviceBackupBtn', backup);
-  await expect(toasts(page).filter({ hasText: 'Backup restored: 2 posts, 1 account and 1 clip added.' })).toHaveCount(
-    1,
-  );
+  await expect(
+    toasts(page).filter({ hasText: 'Backup restored: 2 posts, 1 account, 1 clip and 0 photos added.' }),
+  ).toHaveCount(1);
 
   const posts = await storedPosts(page);
   expect(posts.map((post) => [post.id, post.text])).toEqual([
@@ -207,7 +226,7 @@ test('a damaged file, a file of another kind and a backup too large for the stor
   const cases: Array<[string, string, string]> = [
     ['damaged.json', JSON.stringify(valid).slice(0, 5000), 'This backup file is damaged and cannot be restored.'],
     ['notes.json', JSON.stringify({ shopping: ['milk'] }), 'This file is not a Zarel backup.'],
-    ['newer.json', JSON.stringify({ ...valid, version: 2 }), 'This backup comes from a newer version of Zarel.'],
+    ['newer.json', JSON.stringify({ ...valid, version: 3 }), 'This backup comes from a newer version of Zarel.'],
     [
       'device.json',
       JSON.stringify({ ...valid, scope: 'device' }),
@@ -230,6 +249,39 @@ test('a damaged file, a file of another kind and a backup too large for the stor
   expect(await everything(page)).toEqual(before);
   // The clip written first was taken back.
   await expect.poll(() => storedClip(page, 'video-user-2')).toBeNull();
+});
+
+test('a version 1 backup, its pictures inside its posts, restores, and its pictures then move to the Media store', async ({
+  page,
+}) => {
+  await openApp(page);
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    canvas.getContext('2d')!.fillRect(0, 0, 32, 24);
+    return canvas.toDataURL('image/png');
+  });
+  const old = {
+    format: 'zarel-backup',
+    version: 1,
+    scope: 'member',
+    createdAt: 0,
+    accounts: [ana],
+    posts: [{ ...anasPhoto, imageUrl: picture }],
+    clips: [],
+  };
+  await openSignIn(page);
+  await chooseFile(page, '#signInRestoreBackupBtn', { name: 'old.json', text: JSON.stringify(old) });
+  await expect(
+    toasts(page).filter({ hasText: 'Backup restored: 1 post, 1 account, 0 clips and 0 photos added.' }),
+  ).toHaveCount(1);
+  const restored = async () =>
+    (await readStored<Array<{ id: string; imageUrl: string }>>(page, 'zarel_inspirations'))?.find(
+      (post) => post.id === 'user-4',
+    );
+  await expect.poll(async () => (await restored())?.imageUrl).toMatch(/^photo-user-4-[0-9a-z]+$/);
+  expect(await mediaBytes(page, (await restored())!.imageUrl)).toBe(picture.slice(picture.indexOf(',') + 1));
 });
 
 test("a press that no longer counts as the member's own (given again after a slow load) asks for another", async ({

@@ -153,3 +153,34 @@ export async function shownSize(page: Page, selector: string): Promise<[number, 
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
   return img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight] as [number, number]);
 }
+
+/** Stores a picture drawn in the page (a JPEG of the size) under `key` in the Media store, as publishing does, with no feed copy. */
+export function putPhoto(page: Page, key: string, width = 1000, height = 750): Promise<void> {
+  return page.evaluate(
+    async ({ key, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#7c3aed';
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#facc15';
+      context.fillRect(width / 4, height / 4, width / 2, height / 2);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.85));
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('TovanMediaDB', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('media');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('media', 'readwrite');
+          tx.objectStore('media').put(blob, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { key, width, height },
+  );
+}
