@@ -18,7 +18,9 @@ export const PHOTO_PREFIX = 'photo-';
 const FEED_SUFFIX = '.feed';
 const TAG = /^[0-9a-z]{1,16}$/;
 
-export function isPhotoKey(value: unknown): value is string {
+export type PhotoKey = `photo-${string}`;
+
+export function isPhotoKey(value: unknown): value is PhotoKey {
   return typeof value === 'string' && value.startsWith(PHOTO_PREFIX);
 }
 

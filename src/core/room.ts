@@ -1,11 +1,14 @@
 import { KEYS, readText, storedCharacters, writeText } from './storage';
+import { MediaDB } from './media-db';
+import { isFeedKey, isPhotoKey } from './photos';
 import { showToast } from './toast';
 import { log } from './log';
 
 /**
- * Room on the device. Posts (photos included) and accounts live in the key-value store, which
- * browsers limit to 5,242,880 characters of keys and values per site; clips live in the Media
- * store, which shares the browser's much larger allowance with the offline copies of the app.
+ * Room on the device. The text of the records (posts, accounts, settings) lives in the key-value
+ * store, which browsers limit to 5,242,880 characters of keys and values per site; photos and
+ * clips live in the Media store, which shares the browser's much larger allowance with the
+ * offline copies of the app.
  */
 export const KEY_VALUE_STORE_LIMIT = 5_242_880;
 
@@ -18,8 +21,34 @@ export function keyValueStoreUse(): RoomUse {
   return { used: storedCharacters(), limit: KEY_VALUE_STORE_LIMIT };
 }
 
-/** What the browser reports for the rest of the site's storage; null when it does not say. */
-export async function otherStorageUse(): Promise<RoomUse | null> {
+export interface MediaUse {
+  /** Pictures, their feed copies included, in bytes. */
+  photoBytes: number;
+  /** Stored pictures (a feed copy is not one of its own). */
+  photos: number;
+  clipBytes: number;
+  clips: number;
+}
+
+/** What the Media store holds, by its own sums; null when it is not open. */
+export async function mediaStoreUse(): Promise<MediaUse | null> {
+  const sizes = await MediaDB.sizes();
+  if (!sizes) return null;
+  const use: MediaUse = { photoBytes: 0, photos: 0, clipBytes: 0, clips: 0 };
+  for (const [key, size] of sizes) {
+    if (isPhotoKey(key)) {
+      use.photoBytes += size;
+      if (!isFeedKey(key)) use.photos += 1;
+    } else if (key.startsWith('video-')) {
+      use.clipBytes += size;
+      use.clips += 1;
+    }
+  }
+  return use;
+}
+
+/** What the browser reports for the whole site's storage (Media store and offline files included); null when it does not say. */
+export async function siteStorageUse(): Promise<RoomUse | null> {
   try {
     const estimate = await navigator.storage?.estimate?.();
     if (!estimate || typeof estimate.usage !== 'number' || typeof estimate.quota !== 'number') return null;
@@ -70,10 +99,20 @@ export function formatSize(size: number): string {
 }
 
 export const LOW_ROOM_MESSAGE =
-  'Less than a tenth of the room for posts is left on this device. Download a backup and delete some photos to make room.';
+  'Less than a tenth of the room for posts is left on this device. Download a backup and delete some posts to make room.';
+export const LOW_MEDIA_ROOM_MESSAGE =
+  'Less than a tenth of the room the browser gives this app is left. Download a backup and delete some photos or videos to make room.';
 
-/** After a post was published: says so when less than a tenth of the key-value store is free. */
-export function warnWhenLowOnRoom(): void {
+/**
+ * After a post was published: says so when less than a tenth of the key-value store is free, or
+ * of what the browser allows the site.
+ */
+export async function warnWhenLowOnRoom(): Promise<void> {
   const { used, limit } = keyValueStoreUse();
-  if (limit - used < limit / 10) showToast(LOW_ROOM_MESSAGE, 'warning');
+  if (limit - used < limit / 10) {
+    showToast(LOW_ROOM_MESSAGE, 'warning');
+    return;
+  }
+  const site = await siteStorageUse();
+  if (site && site.limit > 0 && site.limit - site.used < site.limit / 10) showToast(LOW_MEDIA_ROOM_MESSAGE, 'warning');
 }

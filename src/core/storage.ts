@@ -61,10 +61,59 @@ function storedKeys(): string[] {
   return keys;
 }
 
+/** How many set-aside copies of one key are kept: the newest; older ones are deleted. */
+export const ASIDE_COPIES_KEPT = 3;
+
+/** A set-aside copy of an unreadable text. */
+export interface AsideCopy {
+  key: string;
+  /** The key whose text it is. */
+  of: StorageKey;
+  /** When it was set aside (milliseconds since the epoch). */
+  time: number;
+  /** Its length in characters. */
+  size: number;
+}
+
+const ALL_KEYS: readonly StorageKey[] = Object.values(KEYS);
+
+type Aside = Omit<AsideCopy, 'size'> & { order: number };
+
+/** What a stored key is as a set-aside copy ("<key>_unreadable_<time>[_<n>]"); null for any other key. */
+function asideOf(name: string): Aside | null {
+  for (const of of ALL_KEYS) {
+    const prefix = asideKeyPrefix(of);
+    if (!name.startsWith(prefix)) continue;
+    const match = /^(\d+)(?:_(\d+))?$/.exec(name.slice(prefix.length));
+    if (match) return { key: name, of, time: Number(match[1]), order: Number(match[2] ?? 1) };
+  }
+  return null;
+}
+
+function isAside(copy: Aside | null): copy is Aside {
+  return copy !== null;
+}
+
+const newestFirst = (a: Aside, b: Aside) => b.time - a.time || b.order - a.order;
+
+/** Deletes the copies of `key` beyond the newest few. */
+function pruneAside(key: StorageKey): void {
+  const copies = storedKeys()
+    .map(asideOf)
+    .filter(isAside)
+    .filter((copy) => copy.of === key)
+    .sort(newestFirst);
+  for (const copy of copies.slice(ASIDE_COPIES_KEPT)) {
+    localStorage.removeItem(copy.key);
+    log.info(`The older unreadable copy ${copy.key} was deleted`);
+  }
+}
+
 /**
  * Copies a text that could not be read under a key of its own, so that writing `key` again loses
  * nothing. An earlier copy of the same text is reused; an earlier copy of another text is never
- * overwritten. The copy's key, or null when the store refused the copy.
+ * overwritten. Only the newest few copies of a key are kept. The copy's key, or null when the
+ * store refused the copy.
  */
 export function keepAside(key: StorageKey, text: string, now: number = Date.now()): string | null {
   try {
@@ -75,10 +124,47 @@ export function keepAside(key: StorageKey, text: string, now: number = Date.now(
     let copy = `${prefix}${now}`;
     for (let suffix = 2; existing.includes(copy); suffix += 1) copy = `${prefix}${now}_${suffix}`;
     localStorage.setItem(copy, text);
+    pruneAside(key);
     return copy;
   } catch (error) {
     log.error(`Could not keep a copy of ${key}`, error);
     return null;
+  }
+}
+
+/** Every set-aside copy on the device, newest first. */
+export function asideCopies(): AsideCopy[] {
+  try {
+    return storedKeys()
+      .map(asideOf)
+      .filter(isAside)
+      .sort(newestFirst)
+      .map(({ key, of, time }) => ({ key, of, time, size: localStorage.getItem(key)?.length ?? 0 }));
+  } catch (error) {
+    log.warn('Could not list the set-aside copies', error);
+    return [];
+  }
+}
+
+/** The text of a set-aside copy; null for a key that is not one, or is gone. */
+export function readAside(key: string): string | null {
+  if (!asideOf(key)) return null;
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes a set-aside copy; false for a key that is not one, or when the store refuses. */
+export function removeAside(key: string): boolean {
+  if (!asideOf(key)) return false;
+  try {
+    localStorage.removeItem(key);
+    return true;
+  } catch (error) {
+    log.warn(`Could not delete ${key}`, error);
+    return false;
   }
 }
 
