@@ -36,9 +36,20 @@ interface Step {
   run: () => unknown;
 }
 
+/**
+ * The Media store opens while the first screen is drawn: nothing on it waits for the store but the
+ * pictures, which ask for it themselves. Start-up is over once it has answered.
+ */
+let mediaStoreOpening: Promise<boolean> = Promise.resolve(false);
+
 /** The start-up steps, in order. Each runs in isolation: a failure is logged and the next runs. */
 export const STARTUP_STEPS: readonly Step[] = [
-  { failure: 'Failed to initialize MediaDB', run: () => MediaDB.init() },
+  {
+    failure: 'Failed to initialize MediaDB',
+    run: () => {
+      mediaStoreOpening = MediaDB.init();
+    },
+  },
   { failure: 'Failed to initialize theme', run: initTheme },
   { failure: 'Failed to initialize data', run: () => initData() },
   {
@@ -66,6 +77,7 @@ export const STARTUP_STEPS: readonly Step[] = [
   },
   // The speech reader's voice list among them.
   { failure: 'Failed to load the features used later', run: () => loadWhenIdle(LATER) },
+  { failure: 'Failed to initialize MediaDB', run: () => mediaStoreOpening },
   // Pictures older versions kept inside the posts list go to the Media store, in idle time.
   { failure: 'Failed to move pictures into the media store', run: () => void movePicturesLater() },
 ];

@@ -115,7 +115,7 @@ export const MediaDB = {
    * as it was reported, and nothing waits on it.
    */
   init(limitMs: number = MEDIA_STORE_OPEN_LIMIT_MS): Promise<boolean> {
-    state.opening = new Promise((resolve) => {
+    const opening = new Promise<boolean>((resolve) => {
       const open = indexedDB.open(DB_NAME, DB_VERSION);
       let answered = false;
       const answer = (opened: boolean): void => {
@@ -145,7 +145,9 @@ export const MediaDB = {
       };
       open.onblocked = () => answer(false);
     });
-    return state.opening;
+    // Only `init` fails on a device without IndexedDB; what waits for the open reads it as closed.
+    state.opening = opening.catch(() => false);
+    return opening;
   },
 
   /** Whether the store is open now (false while it opens, and for good once it failed to). */
