@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStorage } from './fixtures';
+import { putPhoto } from './photo-kit';
 
 const quote = {
   id: 'quote-1',
@@ -217,6 +218,49 @@ test.describe('share sheet on a phone', () => {
     await card(page, 'quote-1').getByTitle('Share Post').click();
     await expect(dialog(page)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { handed: unknown[] }).handed)).toEqual([]);
+  });
+
+  test('a photo goes to the sheet as its picture file, with its filter drawn in', async ({ page }) => {
+    await fakeShareSheet(page, 'share');
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: { files?: File[] }) => (data.files ?? []).every((file) => file.type.startsWith('image/')),
+      });
+    });
+    const grey = { ...photo, id: 'grey-1', imageUrl: 'photo-grey-1-k1', filter: 'grayscale', date: Date.now() };
+    await seedStorage(page, { zarel_inspirations: [grey, quote] });
+    await openApp(page);
+    await putPhoto(page, 'photo-grey-1-k1', 400, 300);
+    await card(page, 'grey-1').getByTitle('Share Post').click();
+    await expect(page.locator('.toast').last()).toHaveText('Shared successfully!');
+    const handed = await page.evaluate(async () => {
+      const [data] = (window as unknown as { handed: Array<{ files?: File[]; text: string }> }).handed;
+      const file = data?.files?.[0];
+      if (!file) return null;
+      const picture = await createImageBitmap(file);
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      // The stored picture is purple and yellow: drawn grey, red, green and blue are alike.
+      const [r, g, b] = context.getImageData(10, 10, 1, 1).data;
+      return {
+        name: file.name,
+        type: file.type,
+        size: [picture.width, picture.height],
+        spread: Math.max(r!, g!, b!) - Math.min(r!, g!, b!),
+        text: data.text,
+      };
+    });
+    expect(handed).toMatchObject({
+      name: 'photo-grey-1.jpg',
+      type: 'image/jpeg',
+      size: [400, 300],
+      text: 'Golden hour — Maya Lind',
+    });
+    expect(handed!.spread).toBeLessThan(8);
   });
 
   test('a cancelled sheet shows nothing and opens no dialog', async ({ page }) => {
