@@ -237,6 +237,40 @@ test.describe('faults', () => {
     await expect(toasts(page).filter({ hasText: 'This photo is not on this device.' })).toHaveCount(1);
   });
 
+  test('a photo the Media store refuses for room is refused with a reason, and the creator keeps the work', async ({
+    page,
+  }) => {
+    // A device whose quota is used up: every write of a picture is refused.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (String(key).startsWith('photo-'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.call(this, value, key);
+      };
+    });
+    await openSignedIn(page);
+    await makePicture(page, 'smooth', 800, 600);
+    await page.locator('#openCreatorBtn').click();
+    await choosePicture(page);
+    await expect(page.locator('#sharePostBtn')).toBeEnabled();
+    await page.locator('#postCaption').fill('Too much to keep');
+    await page.locator('#postTags').fill('full');
+    await page.locator('#sharePostBtn').click();
+    await page.clock.runFor(2500);
+    await expect(
+      toasts(page).filter({
+        hasText: 'There is no room left on this device for this photo. Free some space and try again.',
+      }),
+    ).toHaveCount(1);
+    await expect(page.locator('#creatorModal')).toBeVisible();
+    await expect(page.locator('#postCaption')).toHaveValue('Too much to keep');
+    await expect(page.locator('#postTags')).toHaveValue('full');
+    await expect(page.locator('#photoPreview')).toHaveAttribute('src', /^blob:/);
+    expect(await publishedPosts(page)).toEqual([]);
+    expect(await mediaEntries(page)).toEqual([]);
+  });
+
   test('a Media store that does not open within 3 seconds leaves placeholders, and a photo is refused with a reason', async ({
     page,
   }) => {
