@@ -38,6 +38,13 @@ function release(img: HTMLImageElement): void {
   if (current.address) URL.revokeObjectURL(current.address);
 }
 
+/** Takes whatever the element showed away: a default picture comes with widths to choose from, which outrank `src`. */
+function clear(img: HTMLImageElement): void {
+  img.removeAttribute('srcset');
+  img.removeAttribute('sizes');
+  img.removeAttribute('src');
+}
+
 /** The feed copy when asked for and stored, else the stored picture; "closed" when the store did not open. */
 async function storedPicture(key: string, size: 'feed' | 'full'): Promise<Blob | 'closed' | undefined> {
   if (!(await MediaDB.whenOpen())) return 'closed';
@@ -54,10 +61,10 @@ function draw(img: HTMLImageElement, blob: Blob, done: AbortController, asked: A
   asked.address = address;
   return new Promise((resolve) => {
     const settle = (outcome: PictureOutcome): void => {
+      resolve(outcome);
       if (asking.get(img) === asked) asking.delete(img);
       done.abort();
       URL.revokeObjectURL(address);
-      resolve(outcome);
     };
     img.addEventListener('load', () => settle('shown'), { signal: done.signal });
     img.addEventListener(
@@ -84,6 +91,7 @@ export async function showStoredPicture(
   size: 'feed' | 'full',
 ): Promise<PictureOutcome> {
   release(img);
+  clear(img);
   const done = new AbortController();
   const asked: Asking = { done };
   asking.set(img, asked);
@@ -91,7 +99,6 @@ export async function showStoredPicture(
   if (asking.get(img) !== asked) return 'superseded';
   if (blob === 'closed') {
     asking.delete(img);
-    img.removeAttribute('src');
     return 'closed';
   }
   if (!blob) {
@@ -105,5 +112,5 @@ export async function showStoredPicture(
 /** The element lets its stored picture go: an answer still to come is dropped, its address released. */
 export function releaseStoredPicture(img: HTMLImageElement): void {
   release(img);
-  img.removeAttribute('src');
+  clear(img);
 }

@@ -104,6 +104,7 @@ export function openPhotoViewer(post: Post): void {
       if (outcome === 'missing' && caption && viewer.postId === post.id) caption.textContent = PHOTO_MISSING_TEXT;
     });
   } else {
+    releaseStoredPicture(img);
     img.src = address;
   }
   setZoom({ ...UNZOOMED });
