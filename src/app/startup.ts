@@ -31,6 +31,11 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** The icons of the page's parts that show at start; those of hidden dialogs and panels wait. */
+function drawShownIcons(): void {
+  for (const part of document.body.children) if (part instanceof HTMLElement && !part.hidden) drawIcons(part);
+}
+
 interface Step {
   failure: string;
   run: () => unknown;
@@ -60,13 +65,15 @@ export const STARTUP_STEPS: readonly Step[] = [
       initEmailConfig();
     },
   },
-  // The page's own icons before the first drawing, so the page is laid out once with them.
-  { failure: 'Failed to draw icons', run: () => drawIcons() },
+  // The icons of what shows before the first drawing, so the page is laid out once with them.
+  { failure: 'Failed to draw icons', run: drawShownIcons },
   { failure: 'Failed to render stories', run: renderStoriesRow },
   { failure: 'Failed to render feed', run: renderFeed },
   { failure: 'Failed to update header profile', run: updateHeaderProfile },
   // The first screen is drawn: the browser may paint it before the wiring and the rest go on.
   { failure: 'Failed to wait for the first paint', run: nextTask },
+  // Those of the hidden dialogs and panels, before anything can open them.
+  { failure: 'Failed to draw icons', run: () => drawIcons() },
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
   {
     failure: 'Failed to start sync',
