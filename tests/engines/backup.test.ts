@@ -19,7 +19,7 @@ describe('backups', () => {
     const backup = await page().download('#downloadBackupBtn');
     expect(backup.name).toMatch(/^zarel-backup-ana@example\.com-\d{4}-\d{2}-\d{2}\.json$/);
     const content = JSON.parse(backup.text);
-    expect(content).toMatchObject({ format: 'zarel-backup', version: 1, scope: 'member' });
+    expect(content).toMatchObject({ format: 'zarel-backup', version: 2, scope: 'member' });
     expect(content.posts.map((post: { id: string }) => post.id)).toEqual(['user-1']);
 
     // The browser clears the site's storage.
@@ -28,7 +28,7 @@ describe('backups', () => {
     await page().click('#headerLoginBtn');
     await expectShown(page(), '#authModal');
     await page().upload('#memberBackupInput', fileOnDisk(backup.name, backup.text));
-    await expectToast(page(), 'Backup restored: 1 post, 1 account and 0 clips added.');
+    await expectToast(page(), 'Backup restored: 1 post, 1 account, 0 clips and 0 photos added.');
     expect((await stored<Array<{ id: string }>>(page(), 'zarel_inspirations'))?.map((post) => post.id)).toContain(
       'user-1',
     );

@@ -6,7 +6,10 @@ import { CLIP, member, signedIn } from './files';
 const page = usePage();
 const ada = member('Ada Lovelace', 'ada@example.com');
 
-/** The type and size of what the Media store holds under `key`, read back as the app reads it. */
+/**
+ * The type and size of what the Media store holds under `key`: a Blob, or, where the engine refuses
+ * Blobs in IndexedDB (WebKit keeping a site's data in memory), the bytes with their type.
+ */
 const storedClip = (key: string) =>
   page().evaluate(
     (k: string) =>
@@ -16,9 +19,11 @@ const storedClip = (key: string) =>
         open.onsuccess = () => {
           const get = open.result.transaction('media').objectStore('media').get(k);
           get.onsuccess = () => {
-            const found = get.result as Blob | undefined;
+            const found = get.result as Blob | { bytes: ArrayBuffer; type: string } | undefined;
             open.result.close();
-            resolve(found ? { type: found.type, size: found.size } : null);
+            if (!found) resolve(null);
+            else if (found instanceof Blob) resolve({ type: found.type, size: found.size });
+            else resolve({ type: found.type, size: found.bytes.byteLength });
           };
         };
       }),
@@ -26,12 +31,8 @@ const storedClip = (key: string) =>
   );
 
 describe('the Media store', () => {
-  test('an uploaded clip is stored, read back after a reload and played on its card', async (context) => {
+  test('an uploaded clip is stored, read back after a reload and played on its card', async () => {
     // Recording needs a camera; an uploaded clip goes the same way into the store.
-    context.skip(
-      page().engine === 'webkit',
-      'expected to fail until the Media store keeps the bytes where WebKit refuses a Blob (in-memory website data)',
-    );
     await openApp(page(), '/', signedIn([ada], ada));
     await page().click('#openCreatorBtn');
     await expectShown(page(), '#creatorModal');

@@ -57,17 +57,19 @@ describe('publishing', () => {
     await page().click('#openCreatorBtn');
     await expectShown(page(), '#creatorModal');
     await page().upload('#photoFileInput', fileOnDisk('dot.png', PNG));
-    await expect.poll(() => attribute(page(), '#photoPreview', 'src')).toMatch(/^data:image\/jpeg;base64,/);
+    await expect.poll(() => attribute(page(), '#photoPreview', 'src')).toMatch(/^blob:/);
     await page().fill('#postCaption', 'Golden light');
     await page().click('#sharePostBtn');
     await expectToast(page(), 'Your post has been shared!');
     const [photo] = await posts();
     expect(photo).toMatchObject({ type: 'photo', text: 'Golden light' });
-    expect(photo?.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
-    await expect.poll(() => attribute(page(), `${firstCard} .card-media img`, 'src')).toBe(photo?.imageUrl);
+    // The picture is in the Media store; the post holds its key.
+    expect(photo?.imageUrl).toMatch(new RegExp(`^photo-${photo?.id}-[0-9a-z]+$`));
+    await expect.poll(() => attribute(page(), `${firstCard} .card-media img`, 'src')).toMatch(/^blob:/);
 
     await reloadApp(page());
     expect(await attribute(page(), firstCard, 'data-id')).toBe(photo?.id);
+    await expect.poll(() => attribute(page(), `${firstCard} .card-media img`, 'src')).toMatch(/^blob:/);
     expect(await attribute(page(), `#feedGrid .post-card:nth-child(2)`, 'data-id')).toBe(quote?.id);
     await expectNoErrors(page());
   });
