@@ -3,8 +3,8 @@ import './shell/platform';
 // The quote exporter takes the app's notices a second after it loads: it loads with the page.
 import './share/exporter';
 import './core/main.css';
-import { registerOfflineWorker, setUpInstallPrompt, setUpShell, startLaunchShortcut } from './app/shell';
-import { runStartup } from './app/startup';
+import { registerOfflineWorker, setUpInstallPrompt, setUpShell } from './shell/wire';
+import { runStartup, startLaunchShortcut } from './app/startup';
 
 /** Runs `handler` once the page's markup is parsed, or at once when it already is. */
 function whenReady(handler: () => void): void {

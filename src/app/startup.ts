@@ -8,12 +8,14 @@ import { drawIcons } from '../core/icons';
 import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';
 import { updateHeaderProfile } from '../accounts/header-profile';
+import { requireAuth } from '../accounts/auth-gate';
 import { renderStoriesRow } from '../stories/stories-row';
 import { initSyncLink } from '../sync/link';
 import { startSync } from '../sync/start';
+import { runLaunchShortcut } from '../shell/launch-shortcut';
 import { attachEventListeners } from './wiring';
 import { connectFeatures } from './connect';
-import { LATER } from './features';
+import { LATER, openCreator } from './features';
 import { loadWhenIdle } from './on-demand';
 
 /**
@@ -102,4 +104,9 @@ export async function runStartup(steps: readonly Step[] = STARTUP_STEPS): Promis
     }
   }
   document.body.dataset.ready = 'true';
+}
+
+/** Once start-up has ended: a launch with "action=create" opens the creator through the sign-in gate. */
+export function startLaunchShortcut(): void {
+  runLaunchShortcut(() => requireAuth(openCreator));
 }

@@ -1,22 +1,9 @@
 import { byId, on } from '../core/dom';
-import { clearSearch, handleSearch } from '../feed/search';
 import { APP_CONFIG, type AppConfig, SHIPPED_FILES } from '../core/settings';
-import { getAppBaseUrl } from '../shell/platform';
-
-/** Shows the scroll-to-top button once the page is scrolled more than 400 pixels. */
-export function handleWindowScroll(): void {
-  const button = byId('scrollTopBtn');
-  if (button) button.hidden = !(window.scrollY > 400);
-}
-
-/** Glides to the top, or jumps there when the reader asked for less motion. */
-export function smoothScrollToTop(): void {
-  const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-  window.scrollTo({ top: 0, behavior: still ? 'auto' : 'smooth' });
-}
+import { getAppBaseUrl } from './platform';
 
 /** The download menu opens and closes on its button; any click elsewhere, Escape or focus moving away closes it. */
-function wireDownloadMenu(): void {
+export function wireDownloadMenu(): void {
   const button = byId('downloadDropdownBtn');
   const menu = byId('downloadDropdownMenu');
   if (!button || !menu) return;
@@ -85,12 +72,4 @@ export function setDownloadLinks(
       link.setAttribute('download', '');
     }
   }
-}
-
-export function wireShell(): void {
-  on(byId('searchInput'), 'input', handleSearch);
-  on(byId('clearSearchBtn'), 'click', clearSearch);
-  window.addEventListener('scroll', handleWindowScroll, { passive: true });
-  on(byId('scrollTopBtn'), 'click', smoothScrollToTop);
-  wireDownloadMenu();
 }

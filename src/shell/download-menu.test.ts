@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setBody } from '../../tests/unit/markup';
-import { downloadAddress, setDownloadLinks, wireShell } from './shell-ui';
+import { downloadAddress, setDownloadLinks, wireDownloadMenu } from './download-menu';
 
 const BASE = 'https://zarel.example/app';
 
@@ -50,7 +50,7 @@ describe('the download menu', () => {
   });
 
   it('closes on the items that start a flow and stays open on a download link', () => {
-    wireShell();
+    wireDownloadMenu();
     const menu = document.getElementById('downloadDropdownMenu') as HTMLElement;
     const open = (): void => {
       if (menu.hidden) document.getElementById('downloadDropdownBtn')?.click();
