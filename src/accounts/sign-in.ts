@@ -4,7 +4,7 @@ import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { changed } from '../core/changes';
-import { applyRandomWallpaper } from '../core/theme';
+import { applyRandomWallpaper } from '../shell/theme';
 import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL, ADMIN_PASSWORD_HASH, ADMIN_USERNAME } from '../core/settings';
 import { authState, closeAuthModal } from './auth-modal';
 import { checkAccountPassword, verifyAdminPassword, type PasswordFields } from './passwords';

@@ -5,7 +5,7 @@ import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { ADMIN_EMAIL } from '../core/settings';
 import { changed } from '../core/changes';
-import { applyRandomWallpaper } from '../core/theme';
+import { applyRandomWallpaper } from '../shell/theme';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
 import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';

@@ -3,7 +3,7 @@ import { MediaDB } from '../core/media-db';
 import { movePicturesLater } from '../core/photo-move';
 import { initData, initUsers, records } from '../core/records';
 import { followOtherPages } from '../core/store';
-import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../core/theme';
+import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../shell/theme';
 import { drawIcons } from '../core/icons';
 import { renderFeed } from '../feed/render';
 import { initEmailConfig } from '../accounts/email-config';

@@ -2,7 +2,7 @@ import { byId, on } from '../core/dom';
 import { isAdmin } from '../core/types';
 import { records } from '../core/records';
 import { runAction } from '../core/actions';
-import { toggleTheme } from '../core/theme';
+import { toggleTheme } from '../shell/theme';
 import { resetAllFilters, toggleFavoritesFilter } from '../feed/filter-bar';
 import { wireFeed } from '../feed/wire';
 import { announceShownPosts } from '../feed/announce';

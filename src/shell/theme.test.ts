@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectNothingLost, storeContents } from '../../tests/unit/stored-texts';
 import { refuseWrites } from '../../tests/unit/storage';
-import { KEYS } from './storage';
-import { forgetStoredTexts, SAVE_FAILED_MESSAGE } from './store';
+import { KEYS } from '../core/storage';
+import { forgetStoredTexts, SAVE_FAILED_MESSAGE } from '../core/store';
 import { initTheme, toggleTheme } from './theme';
 
 const themeOf = (): string[] => ['dark-theme', 'light-theme'].filter((name) => document.body.classList.contains(name));

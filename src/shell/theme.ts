@@ -1,9 +1,9 @@
-import { KEYS } from './storage';
-import { commit, defineRecord, loadRecord } from './store';
-import { showToast } from './toast';
-import { WALLPAPERS, DEFAULT_BACKGROUND } from './settings';
-import { backdropImage } from './pictures';
-import { byId } from './dom';
+import { KEYS } from '../core/storage';
+import { commit, defineRecord, loadRecord } from '../core/store';
+import { showToast } from '../core/toast';
+import { WALLPAPERS, DEFAULT_BACKGROUND } from '../core/settings';
+import { backdropImage } from '../core/pictures';
+import { byId } from '../core/dom';
 
 type Theme = 'dark-theme' | 'light-theme';
 
