@@ -1,3 +1,4 @@
+import './card.css';
 import type { Post, SignedInUser, UserAccount } from '../core/types';
 import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';

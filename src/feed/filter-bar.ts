@@ -1,3 +1,4 @@
+import './filter-bar.css';
 import { byId, on } from '../core/dom';
 import { showToast } from '../core/toast';
 import { defaultFilter, filters } from './filters';

@@ -1,3 +1,4 @@
+import './feed.css';
 import type { Post } from '../core/types';
 import { byId } from '../core/dom';
 import { records } from '../core/records';

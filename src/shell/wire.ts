@@ -1,3 +1,4 @@
+import './header.css';
 import { applyInstalledAdjustments, installOutsideLinkRule } from './native-app';
 import { IS_INSTALLED_APP, IS_NATIVE_APP } from './platform';
 import { openInAppBrowser } from './in-app-browser';
