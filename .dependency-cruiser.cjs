@@ -6,7 +6,7 @@ const LAYERS = [
   ['creator', 'admin', 'pello'],
   ['feed', 'share', 'audio'],
   ['accounts'],
-  ['social', 'stories', 'sync'],
+  ['social', 'stories', 'sync', 'backups'],
   ['shell'],
   ['core'],
 ];

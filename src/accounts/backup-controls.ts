@@ -1,6 +1,6 @@
 import type { UserAccount } from '../core/types';
-import { backupFileName, readBackup, type BackupProblem } from '../core/backup-format';
-import { makeBackupFile, restoreBackup, type RestoreOutcome } from '../core/backup';
+import { backupFileName, readBackup, type BackupProblem } from '../backups/format';
+import { makeBackupFile, restoreBackup, type RestoreOutcome } from '../backups/backup';
 import { ownsPost } from '../core/ownership';
 import { records } from '../core/records';
 import { saveBlob } from '../core/save-file';

@@ -1,6 +1,6 @@
 import { isAdmin } from '../core/types';
 import { byId, on } from '../core/dom';
-import { makeBackupFile } from '../core/backup';
+import { makeBackupFile } from '../backups/backup';
 import { records } from '../core/records';
 import { showToast } from '../core/toast';
 import { accountForBackup, oneAtATime, restoreBackupFile, saveBackupFile } from '../accounts/backup-controls';

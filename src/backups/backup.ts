@@ -1,4 +1,4 @@
-import type { Post, UserAccount } from './types';
+import type { Post, UserAccount } from '../core/types';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -7,17 +7,17 @@ import {
   type BackupClip,
   type BackupPhoto,
   type BackupScope,
-} from './backup-format';
-import { insertByDate, mergeBackup } from './backup-merge';
-import { clipKeyOf, mediaKeysOf } from './post-media';
-import { dataUriOf, fromBase64 } from './base64';
-import { feedCopyOf } from './compress-image';
-import { MediaDB } from './media-db';
-import { feedKeyOf, isFeedKey, photoKeyOf } from './photos';
-import { records } from './records';
-import { commit } from './store';
-import { changed } from './changes';
-import { log } from './log';
+} from './format';
+import { insertByDate, mergeBackup } from './merge';
+import { clipKeyOf, mediaKeysOf } from '../core/post-media';
+import { dataUriOf, fromBase64 } from '../core/base64';
+import { feedCopyOf } from '../core/compress-image';
+import { MediaDB } from '../core/media-db';
+import { feedKeyOf, isFeedKey, photoKeyOf } from '../core/photos';
+import { records } from '../core/records';
+import { commit } from '../core/store';
+import { changed } from '../core/changes';
+import { log } from '../core/log';
 
 /** Making a backup file of records with their clips and photos, and restoring one: all of it, or nothing. */
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeAccount } from '../../tests/unit/accounts';
-import type { Post } from './types';
-import type { Backup } from './backup-format';
-import { insertByDate, mergeBackup } from './backup-merge';
-import { ADMIN_EMAIL } from './settings';
+import type { Post } from '../core/types';
+import type { Backup } from './format';
+import { insertByDate, mergeBackup } from './merge';
+import { ADMIN_EMAIL } from '../core/settings';
 
 const credentials = { passwordHash: 'pbkdf2-sha256$600000$aGFzaA==', passwordSalt: 'c2FsdA==' };
 const ana = makeAccount('Ana', 'ana@example.com', credentials);

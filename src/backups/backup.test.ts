@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeAccount } from '../../tests/unit/accounts';
-import type { Post } from './types';
+import type { Post } from '../core/types';
 
-vi.mock('./compress-image', () => ({ feedCopyOf: async () => null }));
+vi.mock('../core/compress-image', () => ({ feedCopyOf: async () => null }));
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -17,9 +17,9 @@ const ana = makeAccount('Ana', 'ana@example.com');
 
 describe('a backup file', () => {
   it('carries the clips and photos of its posts from the Media store, and reads back as they were', async () => {
-    const { MediaDB } = await import('./media-db');
+    const { MediaDB } = await import('../core/media-db');
     const { makeBackupFile, mediaFromBackup } = await import('./backup');
-    const { BACKUP_VERSION, readBackup } = await import('./backup-format');
+    const { BACKUP_VERSION, readBackup } = await import('./format');
     await MediaDB.init();
     const picture = new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 255])], { type: 'image/webp' });
     const clip = new Blob(['clip'], { type: 'video/webm;codecs=vp9,opus' });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAccount } from '../../tests/unit/accounts';
-import { BACKUP_VERSION, backupFileName, readBackup } from './backup-format';
+import { BACKUP_VERSION, backupFileName, readBackup } from './format';
 
 const ana = makeAccount('Ana', 'ana@example.com', {
   passwordHash: 'pbkdf2-sha256$600000$aGFzaA==',

@@ -1,7 +1,7 @@
-import type { Post, UserAccount } from './types';
-import { isPlainObject, parseJson } from './storage';
-import { accountsFromJson, noLosses, postsFromJson } from './whole';
-import { isFeedKey, isPhotoKey } from './photos';
+import type { Post, UserAccount } from '../core/types';
+import { isPlainObject, parseJson } from '../core/storage';
+import { accountsFromJson, noLosses, postsFromJson } from '../core/whole';
+import { isFeedKey, isPhotoKey } from '../core/photos';
 
 /**
  * A backup file: JSON that names its format and version, holds account records, posts (with

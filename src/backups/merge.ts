@@ -1,7 +1,7 @@
-import type { Post, RelationList, UserAccount } from './types';
-import type { Backup } from './backup-format';
-import { ownsPost } from './ownership';
-import { ADMIN_EMAIL } from './settings';
+import type { Post, RelationList, UserAccount } from '../core/types';
+import type { Backup } from './format';
+import { ownsPost } from '../core/ownership';
+import { ADMIN_EMAIL } from '../core/settings';
 
 /**
  * How a backup joins what the device holds: by id for posts and by address for accounts, what is
