@@ -1,6 +1,6 @@
 import './audio.css';
-import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
-import { byId, h, icon, on } from '../core/dom';
+import { closeDialog, isOpen, openDialog } from '../core/dialogs';
+import { byId, h, icon } from '../core/dom';
 import { drawIcons } from '../core/icons';
 import { textOf } from '../core/storage';
 import { showToast } from '../core/toast';
@@ -76,33 +76,4 @@ export async function copyFocusText(): Promise<void> {
     return; // A refused clipboard leaves everything as it was.
   }
   showToast('Copied to clipboard!', 'success');
-}
-
-/** Controls that act on Space themselves; anywhere else in the reader Space plays or pauses. */
-function takesSpace(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target.closest('input, textarea, select, button, a[href], summary') !== null;
-}
-
-function handleReaderKeys(event: KeyboardEvent): void {
-  const reader = modal();
-  if (!reader || !isOpen(reader)) return;
-  // Keys meant for something else on screen (the assistant's field, say) are left alone.
-  const target = event.target;
-  if (!(target instanceof Node) || !(reader.contains(target) || target === document.body)) return;
-  if (event.key === ' ' && !takesSpace(target)) {
-    event.preventDefault();
-    if (!event.repeat) AudioController.togglePlayPause();
-  }
-}
-
-let wired = false;
-
-/** Wires the reader's buttons, its backdrop, Escape and Space, once. */
-export function wireFocusReader(): void {
-  if (wired) return;
-  wired = true;
-  wireDialog(modal(), { close: closeFocusReader, closeButtons: [byId('closeFocusBtn')] });
-  on(byId('focusCopyBtn'), 'click', () => void copyFocusText());
-  document.addEventListener('keydown', handleReaderKeys);
 }

@@ -65,7 +65,7 @@ describe('the assistant', () => {
     setBody(WIDGET);
     // Failures are logged for developers; the conversation is what these tests read.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { wirePello } = await import('./assistant');
+    const { wirePello } = await import('./wire');
     wirePello();
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -127,7 +127,7 @@ describe('a page without every part of the widget', () => {
     setBody(WIDGET.replace('<div id="pelloChatBody"></div>', ''));
     const fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
-    const { wirePello } = await import('./assistant');
+    const { wirePello } = await import('./wire');
     wirePello();
     document.getElementById('pelloToggleBtn')!.click();
     expect(document.getElementById('pelloChatOverlay')!.hidden).toBe(true);

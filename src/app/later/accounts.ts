@@ -1,9 +1,9 @@
 import { wireAccounts } from '../../accounts/wire';
-import { wireSyncSettings } from '../../sync/settings-section';
+import { wireSync } from '../../sync/wire';
 
 // The sign-in dialog's forms, recovery and the account settings with their sync section.
 wireAccounts();
-wireSyncSettings();
+wireSync();
 
 export { handleForgotPassword } from '../../accounts/recovery';
 export { openUserProfileModal, switchSettingsTab } from '../../accounts/settings-dialog';

@@ -1,13 +1,5 @@
-import { log } from '../../core/log';
-import { AudioController } from '../../audio/controller';
-import { wireFocusReader } from '../../audio/focus-reader';
+import { wireReader } from '../../audio/wire';
 
-wireFocusReader();
-// The voice list: speech voices often arrive after the page has started anyway.
-try {
-  AudioController.init();
-} catch (error) {
-  log.error('Failed to initialize audio controller', error);
-}
+wireReader();
 
 export { openFocusReader } from '../../audio/focus-reader';
