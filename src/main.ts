@@ -12,8 +12,8 @@ function whenReady(handler: () => void): void {
   else handler();
 }
 
-// Page-ready handlers run in this order. The features the first screen does not need (lazy images
-// among them) are loaded when first used, or once the page is idle (see src/app/features.ts).
+// Page-ready handlers run in this order. The features the first screen does not need are loaded
+// when first used, or once the page is idle (see src/app/features.ts).
 whenReady(setUpShell);
 // The launch shortcut counts from the end of start-up: before it, nobody is signed in yet.
 whenReady(() => {

@@ -11,11 +11,9 @@ export const friends = onDemand('the friends panel', () => import('./later/frien
 export const share = onDemand('sharing and downloads', () => import('./later/share'));
 export const reader = onDemand('the speech reader', () => import('./later/reader'));
 export const assistant = onDemand('the assistant', () => import('./later/assistant'));
-/** No picture of the page is marked for it: its loader starts once the page is idle. */
-export const lazyImages = onDemand('lazy images', () => import('./later/lazy-images'));
 
 /** In the order they are fetched when the page is idle: the likeliest first uses first. */
-export const LATER = [lazyImages, accounts, creator, share, reader, friends, assistant, admin] as const;
+export const LATER = [accounts, creator, share, reader, friends, assistant, admin] as const;
 
 export const openCreator = (): void => creator.use((module) => module.openCreator());
 export const openAdminDashboard = (): void => admin.use((module) => module.openAdminDashboard());

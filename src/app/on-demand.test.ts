@@ -44,7 +44,7 @@ describe('a module that cannot be loaded', () => {
     expect(notices()).toEqual([LOAD_FAILED_MESSAGE]);
 
     logged.mockClear();
-    await failing('lazy images').load();
+    await failing('the speech reader').load();
     expect(logged).toHaveBeenCalledTimes(1);
   });
 });

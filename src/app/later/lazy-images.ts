@@ -1,3 +1,0 @@
-import { startLazyImages } from '../../core/lazy-images';
-
-startLazyImages();
