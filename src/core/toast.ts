@@ -5,7 +5,7 @@ import { drawIcons } from './icons';
 const ICON_BY_KIND: Record<ToastKind, string> = {
   success: 'circle-check',
   info: 'info',
-  danger: 'alert-triangle',
+  danger: 'triangle-exclamation-point',
   warning: 'circle-check',
 };
 

@@ -43,7 +43,7 @@ const STEP_ICONS: Record<StepLook, string> = {
   waiting: 'minus',
   active: 'loader',
   done: 'check',
-  failed: 'alert-triangle',
+  failed: 'triangle-exclamation-point',
 };
 
 const STEP_IDS = ['modStepVocabulary', 'modStepMetadata', 'modStepStandards'] as const;

@@ -139,8 +139,8 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
         h('span', { class: 'card-topic' }),
       ]),
       h('div', { class: 'card-tools' }, [
-        actionButton('options', 'Post Options', 'more-horizontal'),
-        actionButton('delete', 'Delete Post', 'trash-2', 'delete-btn'),
+        actionButton('options', 'Post Options', 'ellipsis'),
+        actionButton('delete', 'Delete Post', 'trash', 'delete-btn'),
       ]),
     ]),
     media,
@@ -154,7 +154,7 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
       h('div', { class: 'card-actions-group' }, [
         actionButton('save', 'Save to Library', 'bookmark', 'save-btn'),
         actionButton('download', 'Download Post Media', 'download'),
-        actionButton('reader', 'Open Speech Reader', 'play-circle', 'reader-btn'),
+        actionButton('reader', 'Open Speech Reader', 'circle-play', 'reader-btn'),
       ]),
     ]),
     h('div', { class: 'card-body' }, [
