@@ -8,7 +8,7 @@ import { commit } from '../core/store';
 import { askToKeepStorage, warnWhenLowOnRoom } from '../core/room';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
-import { toHandle } from '../feed/card';
+import { toHandle } from '../core/ownership';
 import { resetAllFilters } from '../feed/filter-bar';
 import { closeCreator } from './creator';
 import { simulateAIModeration } from './moderation';

@@ -1,7 +1,9 @@
 import { makeAccount } from '../../tests/unit/accounts';
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
-import { buildCardContext, captionPreview, createCardElement, ownsPost, postHandle } from './card';
+import { ownsPost } from '../core/ownership';
+import { buildCardContext, createCardElement, postHandle } from './card';
+import { captionPreview } from './card-parts';
 import { mountPlayer } from './players';
 
 const account = makeAccount;

@@ -9,9 +9,6 @@ import { ownsPost, toHandle } from '../core/ownership';
 import { showCardPicture, showPictureLater } from './lazy-pictures';
 import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoAddress, photoDescription } from './card-parts';
 
-export { ownsPost, toHandle };
-export { CAPTION_LIMIT, captionPreview } from './card-parts';
-
 /** The text panel's typefaces; like the background preset, any other stored value falls back to the first. */
 const FONT_STYLES: ReadonlySet<string> = new Set(['font-sans', 'font-serif', 'font-italic']);
 

@@ -4,7 +4,8 @@ import { findPostById, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
-import { commentsLine, toHandle } from './card';
+import { toHandle } from '../core/ownership';
+import { commentsLine } from './card';
 import { formatTimeAgo } from './time-ago';
 import { setDrawerOpen } from './kept-cards';
 

@@ -7,7 +7,7 @@ import { deleteMediaOf } from '../core/post-media';
 import { showToast } from '../core/toast';
 import { runAction } from '../core/actions';
 import { followUser, unfollowUser } from '../social/follows';
-import { ownsPost } from './card';
+import { ownsPost } from '../core/ownership';
 import { cardOf, markPost, savePost } from './mark-actions';
 import { actOnCardExtra, CARD_EXTRAS, isCardExtra } from './card-extras';
 import { submitNewComment, toggleCommentsDrawer } from './comments';

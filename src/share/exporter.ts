@@ -14,7 +14,7 @@ import {
   quoteFont,
 } from './quote-layout';
 import { quoteFileName } from './file-names';
-import { saveBlob } from './save-file';
+import { saveBlob } from '../core/save-file';
 import { bindToastLater, boundToast } from './toast-binding';
 
 type Surface = CanvasRenderingContext2D;

@@ -1,7 +1,5 @@
 import { followDownloadLink } from '../core/save-file';
 
-export { saveBlob } from '../core/save-file';
-
 /**
  * Opens an address in a new window without opener, marked as a download of that name. The
  * browser saves a file of the page's own origin under the name and shows another site's file
