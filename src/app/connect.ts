@@ -4,7 +4,7 @@ import { renderFeed } from '../feed/render';
 import { openAuthModal } from '../accounts/auth-modal';
 import { setHeaderActions, updateHeaderProfile } from '../accounts/header-profile';
 import { handleSignOut } from '../accounts/sign-out';
-import { accounts, openAdminDashboard, reader, share } from './features';
+import { accounts, openAdminDashboard, photoViewer, reader, share } from './features';
 
 let connected = false;
 
@@ -21,10 +21,12 @@ export function connectFeatures(): void {
     openDashboard: openAdminDashboard,
     openSettings: () => runAction('openAccountSettings'),
   });
-  // The cards share, download and open the speech reader by name; each feature arrives on first use.
+  // The cards share, download and open the speech reader and the photo viewer by name; each
+  // feature arrives on first use.
   registerAction('triggerShareDialog', (post) => share.use((module) => module.triggerShareDialog(post)));
   registerAction('triggerPhysicalDownload', (post) => share.use((module) => module.triggerPhysicalDownload(post)));
   registerAction('openFocusReader', (post) => reader.use((module) => module.openFocusReader(post)));
+  registerAction('openPhotoViewer', (id, from) => photoViewer.use((module) => module.openPhotoViewer(id, from)));
   // The header and the bottom bar open the account settings by name; the sign-in dialog, recovery.
   registerAction('openAccountSettings', () => accounts.use((module) => module.openUserProfileModal()));
   registerAction('openRecovery', () => accounts.use((module) => module.handleForgotPassword()));

@@ -2,7 +2,7 @@ import type { Post } from './types';
 
 /**
  * Hand-overs to features that a build may leave out (share dialog, downloads, speech reader,
- * account settings). A feature registers its operation when its module loads, or the composition
+ * photo viewer, account settings). A feature registers its operation when its module loads, or the composition
  * root registers one that loads the feature's module on first use; callers run it by name and
  * nothing happens when nobody took the name.
  */
@@ -10,6 +10,8 @@ export interface OptionalActions {
   triggerShareDialog: (post: Post) => void;
   triggerPhysicalDownload: (post: Post) => void;
   openFocusReader: (post: Post) => void;
+  /** The photo viewer on a post's picture, unless the photo that asked (`from`) has left the page. */
+  openPhotoViewer: (postId: string, from: Element) => void;
   openAccountSettings: () => void;
   openRecovery: () => void;
 }

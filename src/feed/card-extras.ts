@@ -1,11 +1,11 @@
 // The viewer's look comes with the page, which holds every style sheet; its code comes when first opened.
 import './photo-viewer.css';
 import { byId } from '../core/dom';
+import { runAction } from '../core/actions';
 import { findPostById } from '../core/records';
 import { requireAuth } from '../accounts/auth-gate';
 import { openFriendsPanelWith } from '../social/friends-panel';
 import { isCaptionOpen, setCaptionOpen } from './card-parts';
-import { log } from '../core/log';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { searchFor } from './search';
 
@@ -23,16 +23,8 @@ let pendingTap: { id: string; timer: ReturnType<typeof setTimeout> } | null = nu
 function activatePhoto(control: HTMLElement, event: MouseEvent): void {
   const id = control.dataset.id;
   if (id === undefined || !findPostById(id)) return;
-  const open = (): void => {
-    // The viewer is loaded when first asked for: most visits never open it.
-    import('./photo-viewer').then(
-      ({ openPhotoViewer }) => {
-        const post = findPostById(id);
-        if (post && control.isConnected) openPhotoViewer(post);
-      },
-      (error: unknown) => log.error('Failed to load the photo viewer', error),
-    );
-  };
+  // The viewer's module arrives on first use (or once the page is idle).
+  const open = (): void => void runAction('openPhotoViewer', id, control);
   // A mouse click and Enter open at once; only a finger can double-tap.
   if ((event as PointerEvent).pointerType !== 'touch') {
     open();

@@ -1,7 +1,7 @@
-import type { Post } from '../core/types';
 import { byId, on } from '../core/dom';
 import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { drawIcons } from '../core/icons';
+import { findPostById } from '../core/records';
 import { filterClass } from '../core/presets';
 import { isPhotoKey } from '../core/photos';
 import { releaseStoredPicture, showStoredPicture } from '../core/stored-pictures';
@@ -82,12 +82,15 @@ function moveBy(dx: number, dy: number): void {
   if (box) setZoom(panBy(viewer.zoom, dx, dy, box));
 }
 
-/** Opens the viewer on the post's picture; focus goes to its close button and back to the photo on closing. */
-export function openPhotoViewer(post: Post): void {
+/**
+ * Opens the viewer on the picture of the post with that id, unless the photo that asked for it has
+ * left the page since; focus goes to its close button and back to the photo on closing.
+ */
+export function openPhotoViewer(postId: string, from: Element): void {
+  const post = findPostById(postId);
   const dialog = modal();
   const img = picture();
-  if (!dialog || !img) return;
-  wirePhotoViewer();
+  if (!post || !from.isConnected || !dialog || !img) return;
   const description = photoDescription(post);
   viewer.postId = post.id;
   viewer.pointers.clear();
@@ -217,8 +220,8 @@ function onKeyDown(event: KeyboardEvent): void {
 
 let wired = false;
 
-/** Wires the viewer's close button, backdrop, Escape, keys, wheel and touch, once (at its first opening). */
-function wirePhotoViewer(): void {
+/** Wires the viewer's close button, backdrop, Escape, keys, wheel and touch, once (as its module arrives). */
+export function wirePhotoViewer(): void {
   if (wired) return;
   wired = true;
   const dialog = modal();

@@ -3,7 +3,7 @@ import { member, openApp, seedSignedIn, seedStorage } from './fixtures';
 import { hashedMember, toasts } from './accounts-kit';
 
 /** The modules loaded on first use, by the names their built files start with. */
-const LATER = ['accounts', 'creator', 'share', 'reader', 'friends', 'assistant', 'admin'];
+const LATER = ['accounts', 'photo-viewer', 'creator', 'share', 'reader', 'friends', 'assistant', 'admin'];
 
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 

@@ -1,0 +1,5 @@
+import { wirePhotoViewer } from '../../feed/photo-viewer';
+
+wirePhotoViewer();
+
+export { openPhotoViewer } from '../../feed/photo-viewer';
