@@ -2,7 +2,6 @@ import { byId } from '../core/dom';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { deleteMediaOf } from '../core/post-media';
-import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 import { removeAddressFromRelations } from '../social/relations';
 import { splitOwnPosts } from './profile-changes';
@@ -60,8 +59,6 @@ export function handleDeleteAccount(): void {
   if (!removed) return;
   void deleteMediaOf(removed);
   announceSignOut();
-  // The dashboard's table and the friends panel list the accounts.
-  changed('accounts');
   leaveSignedOut();
   showToast('Your account has been permanently deleted.', 'success');
 }

@@ -2,7 +2,6 @@ import { isAdmin } from '../core/types';
 import { fieldValue } from '../core/dom';
 import { records } from '../core/records';
 import { commit } from '../core/store';
-import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 import { applyProfile, genderOf, renameOwnPosts } from './profile-changes';
 import { chosenPicture } from './profile-picture';
@@ -41,10 +40,7 @@ export function handleUserProfileSave(): void {
     { refused: PROFILE_REFUSED_MESSAGE },
   );
   if (outcome === undefined) return;
-  // Closed first, so that focus is back on the header's badge when the header is drawn anew.
   closeUserProfileModal();
   if (outcome === 'signed-out') return;
-  // The header and the cards show names and pictures from the accounts.
-  changed('accounts');
   showToast('Profile settings saved!', 'success');
 }

@@ -3,7 +3,6 @@ import { byId, fieldValue, hide, show } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
-import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 import { closeAuthModal, openAuthModal, setFormBusy } from './auth-modal';
 import { hashPassword } from './passwords';
@@ -137,7 +136,6 @@ export async function handlePasswordResetSubmit(): Promise<void> {
   if (outcome === 'missing') showToast(NO_ACCOUNT_MESSAGE, 'danger');
   else if (outcome === 'disabled') showToast(DISABLED_MESSAGE, 'danger');
   else {
-    changed('session');
     closeRecovery('never');
     headerProfileControl()?.focus();
     showToast(`Password updated! Signed in as ${outcome.name}.`, 'success');

@@ -6,6 +6,7 @@ import { closeDialog, isOpen, openDialog } from '../core/dialogs';
 import { type Tab, tabList } from '../core/tabs';
 import { drawIcons } from '../core/icons';
 import { records } from '../core/records';
+import { headerProfileControl } from './header-profile';
 import { genderOf } from './profile-changes';
 import { endPictureChoice, startPictureChoice } from './profile-picture';
 import { fillUserEmailForm } from './user-email-form';
@@ -71,6 +72,7 @@ export function closeUserProfileModal(focusInstead?: HTMLElement | null): void {
   const modal = byId('userProfileModal');
   if (!isOpen(modal)) return;
   endPictureChoice();
-  closeDialog(modal, { returnFocus: focusInstead ? 'never' : 'always' });
+  // The header's badge that opened it may have been drawn anew meanwhile (a saved name or picture).
+  closeDialog(modal, { returnFocus: focusInstead ? 'never' : 'always', fallbackFocus: headerProfileControl });
   focusInstead?.focus();
 }

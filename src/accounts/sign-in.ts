@@ -3,7 +3,6 @@ import { fieldValue } from '../core/dom';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
-import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../shell/theme';
 import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL, ADMIN_PASSWORD_HASH, ADMIN_USERNAME } from '../core/settings';
 import { authState, closeAuthModal } from './auth-modal';
@@ -13,9 +12,8 @@ const NO_ACCOUNT_MESSAGE = 'No account found with this Email ID.';
 export const DISABLED_MESSAGE = 'Your account has been disabled by the Administrator.';
 const WRONG_PASSWORD_MESSAGE = "Incorrect password. Use 'Forgot Password?' to reset.";
 
+/** The store drew the header anew as the sign-in was stored: focus returns to its new control. */
 function completeSignIn(welcome: string): void {
-  // The header is drawn anew before the dialog closes, so focus does not return to a stale button.
-  changed('session');
   closeAuthModal();
   applyRandomWallpaper();
   showToast(welcome, 'success');

@@ -1,11 +1,9 @@
 import { records } from '../core/records';
 import { commit } from '../core/store';
-import { changed } from '../core/changes';
 import { showToast } from '../core/toast';
 
-/** What every sign-out shows once nobody is signed in any more: the header, the feed, one notice. */
+/** What every sign-out says once nobody is signed in any more (the store has redrawn the page). */
 export function announceSignOut(): void {
-  changed('session');
   showToast('Signed out successfully.', 'info');
 }
 

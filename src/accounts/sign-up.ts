@@ -4,7 +4,6 @@ import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { ADMIN_EMAIL } from '../core/settings';
-import { changed } from '../core/changes';
 import { applyRandomWallpaper } from '../shell/theme';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
 import { hashPassword } from './passwords';
@@ -108,7 +107,6 @@ export function handleVerifySignUpOtp(): void {
     showToast(TAKEN_MESSAGE, 'danger');
     return;
   }
-  changed('session');
   closeAuthModal();
   applyRandomWallpaper();
   showToast(`Welcome ${account.name}! Profile activated.`, 'success');

@@ -6,7 +6,6 @@ import { tabList } from '../core/tabs';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
-import { changed } from '../core/changes';
 import { handleSignOut } from '../accounts/sign-out';
 import { fillAdminEmailForm } from '../accounts/email-config';
 import './admin.css';
@@ -129,8 +128,6 @@ export function toggleUserStatus(email: string): void {
   if (outcome.disabled && isSignedInAccount(email)) {
     handleSignOut();
     closeAdminDashboard();
-  } else {
-    renderAdminUserTable();
   }
   showToast(`User ${outcome.name} has been ${outcome.disabled ? 'disabled' : 'enabled'}.`, 'info');
 }
@@ -147,10 +144,6 @@ export function deleteUserAccount(email: string): void {
   if (isSignedInAccount(removed.email)) {
     handleSignOut();
     closeAdminDashboard();
-  } else {
-    renderAdminUserTable();
   }
-  // The cards read the accounts (avatars, follow links, hidden deactivated authors).
-  changed('accounts');
   showToast(`User account ${removed.name} deleted.`, 'success');
 }

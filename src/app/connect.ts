@@ -1,6 +1,6 @@
 import { onChange } from '../core/changes';
 import { registerAction, runAction } from '../core/actions';
-import { renderFeed } from '../feed/render';
+import { followChanges } from '../feed/render';
 import { openAuthModal } from '../accounts/auth-modal';
 import { setHeaderActions, updateHeaderProfile } from '../accounts/header-profile';
 import { handleSignOut } from '../accounts/sign-out';
@@ -30,13 +30,11 @@ export function connectFeatures(): void {
   // The header and the bottom bar open the account settings by name; the sign-in dialog, recovery.
   registerAction('openAccountSettings', () => accounts.use((module) => module.openUserProfileModal()));
   registerAction('openRecovery', () => accounts.use((module) => module.handleForgotPassword()));
-  // The header first: closing the sign-in dialog gives focus back only to a control still on the page.
-  onChange('session', updateHeaderProfile);
-  onChange('session', renderFeed);
-  // A member's name or picture, changed here or in another page.
-  onChange('accounts', updateHeaderProfile);
-  onChange('accounts', renderFeed);
-  onChange('posts', renderFeed);
+  // What the store announces it wrote (here or in another page). The header first: closing the
+  // sign-in dialog gives focus back only to a control still on the page. A member's name or picture
+  // shows in the header and on the cards.
+  onChange(['session', 'accounts'], updateHeaderProfile);
+  onChange(['session', 'accounts', 'posts'], followChanges);
   // Who may turn sync on or off follows who is signed in (the section is drawn again when shown).
   onChange('session', () => accounts.loaded?.renderSyncSettings());
 }

@@ -16,7 +16,6 @@ import { MediaDB } from '../core/media-db';
 import { feedKeyOf, isFeedKey, photoKeyOf } from '../core/photos';
 import { records } from '../core/records';
 import { commit } from '../core/store';
-import { changed } from '../core/changes';
 import { log } from '../core/log';
 
 /** Making a backup file of records with their clips and photos, and restoring one: all of it, or nothing. */
@@ -147,8 +146,6 @@ export async function restoreBackup(backup: Backup, restoredBy: 'member' | 'admi
   const shown = new Set(records.posts.flatMap(mediaKeysOf));
   await deleteKeys(written.filter((key) => !shown.has(key)));
   const kept = written.filter((key) => shown.has(key) && !isFeedKey(key));
-  changed('accounts');
-  changed('posts');
   return {
     added: {
       ...merged,

@@ -1,19 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { changed, onChange } from './changes';
+import { announceChanges, onChange } from './changes';
 
 describe('change signal', () => {
-  it('runs the listeners of one kind at once, in registration order, and only those', () => {
+  it('runs the listeners of the kinds announced, once each, in registration order, and only those', () => {
     const calls: string[] = [];
     const stops = [
-      onChange('session', () => calls.push('header')),
-      onChange('session', () => calls.push('feed')),
+      onChange(['session', 'accounts'], (kinds) => calls.push(`header ${[...kinds].join('+')}`)),
+      onChange('session', () => calls.push('settings')),
+      onChange(['session', 'accounts', 'posts'], () => calls.push('feed')),
       onChange('posts', () => calls.push('posts')),
     ];
-    changed('session');
-    expect(calls).toEqual(['header', 'feed']);
+    announceChanges(['accounts', 'session']);
+    expect(calls).toEqual(['header accounts+session', 'settings', 'feed']);
+    announceChanges([]);
     for (const stop of stops) stop();
-    changed('session');
-    expect(calls).toEqual(['header', 'feed']);
+    announceChanges(['session']);
+    expect(calls).toHaveLength(3);
   });
 
   it('goes on to the next listener when one fails, and logs the failure', () => {
@@ -25,7 +27,7 @@ describe('change signal', () => {
       }),
       onChange('accounts', () => calls.push('second')),
     ];
-    changed('accounts');
+    announceChanges(['accounts']);
     expect(calls).toEqual(['second']);
     expect(error.mock.calls).toEqual([['Failed to redraw after a change of accounts', new Error('broken redraw')]]);
     for (const stop of stops) stop();

@@ -96,7 +96,7 @@ export async function movePictures(posts: readonly Inline[]): Promise<MoveResult
       }
       return done;
     },
-    { quiet: true },
+    { quiet: true, background: true },
   );
   const movedIds = new Set(moved ?? []);
   result.moved.push(...movedIds);

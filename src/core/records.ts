@@ -107,12 +107,10 @@ function loadCurrentUser(text: string | null, phase: LoadPhase): Loaded {
   records.currentUser = next;
   const unreadable = text !== null && record === null;
   if (unreadable && phase === 'start') log.warn('Error parsing the signed-in record');
-  const sessionChanged = (before?.email ?? null) !== (next?.email ?? null);
   return {
     lossy: unreadable,
     // A readable record that restores nobody is removed; an unreadable one stays (set aside).
     writeBack: phase === 'start' && record !== null && next === null,
-    alsoChanged: sessionChanged ? 'session' : undefined,
   };
 }
 
@@ -134,6 +132,7 @@ defineRecord('currentUser', {
   key: KEYS.currentUser,
   load: loadCurrentUser,
   serialize: () => (records.currentUser ? JSON.stringify(records.currentUser) : null),
+  announce: 'session',
 });
 
 /** Loads the posts, completing missing counters; seeds a new device or an unreadable store. */

@@ -4,7 +4,14 @@ import { refuseWrites } from '../../tests/unit/storage';
 import { onChange, type ChangeKind } from './changes';
 import { findPostById, findUserByEmail, initData, initUsers, records } from './records';
 import { KEYS } from './storage';
-import { commit, followOtherPages, onStored, SAVE_FAILED_MESSAGE, type RecordKind } from './store';
+import {
+  BACKGROUND_ANNOUNCE_GAP_MS,
+  commit,
+  followOtherPages,
+  onStored,
+  SAVE_FAILED_MESSAGE,
+  type RecordKind,
+} from './store';
 import type { AdminRecord } from './types';
 
 const ana = makeAccount('Ana', 'ana@example.com');
@@ -134,6 +141,72 @@ describe('commit', () => {
     initData();
     expect(() => commit(['posts'], () => commit(['users'], () => true) ?? false)).toThrow();
     expect(commit(['posts'], () => true)).toBe(true);
+  });
+});
+
+describe('what a commit announces', () => {
+  let heard: string[][] = [];
+  let stop = (): void => {};
+  beforeEach(() => {
+    heard = [];
+    stop = onChange(['session', 'accounts', 'posts'], (kinds) => heard.push([...kinds].sort()));
+    store({ [KEYS.users]: [ana, bea], [KEYS.currentUser]: ana });
+    initData();
+    initUsers();
+  });
+  afterEach(() => stop());
+
+  const rename = (email: string) => () => {
+    const account = findUserByEmail(email);
+    if (account) account.bio = 'Renamed';
+    return true;
+  };
+
+  it('the kinds it wrote, all at once before it returns, and nothing when it wrote nothing', () => {
+    commit(['posts', 'users', 'currentUser'], () => like('mock-1')() && rename(ana.email)());
+    // The signed-in record is the account's own: renaming it rewrote both.
+    expect(heard).toEqual([['accounts', 'posts', 'session']]);
+    commit(['users', 'currentUser'], rename(bea.email));
+    expect(heard.at(-1)).toEqual(['accounts']);
+    commit(['posts', 'users'], () => 'looked');
+    expect(heard).toHaveLength(2);
+  });
+
+  it('runs what is to show with a stored change before announcing it, and nothing for a change not stored', () => {
+    const steps: string[] = [];
+    const listen = onChange('posts', () => steps.push('announced'));
+    commit(['posts'], like('mock-2'), { whenStored: () => steps.push('stored') });
+    commit(['posts'], () => 'looked', { whenStored: () => steps.push('stored again') });
+    refuseWrites([KEYS.posts]);
+    commit(['posts'], like('mock-3'), { whenStored: () => steps.push('refused') });
+    listen();
+    // The refused change is announced too: memory went back to what is stored.
+    expect(steps).toEqual(['stored', 'announced', 'announced']);
+  });
+
+  it('a change made in the background in a task of its own, once for a burst, at most every gap', () => {
+    vi.useFakeTimers();
+    try {
+      commit(['posts'], like('mock-1'), { background: true });
+      commit(['users'], rename(bea.email), { background: true });
+      expect(heard).toEqual([]);
+      vi.advanceTimersByTime(0);
+      expect(heard).toEqual([['accounts', 'posts']]);
+
+      commit(['posts'], like('mock-2'), { background: true });
+      vi.advanceTimersByTime(BACKGROUND_ANNOUNCE_GAP_MS - 1);
+      expect(heard).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(heard.at(-1)).toEqual(['posts']);
+
+      // What the member does next is announced at once, and its kinds need no later announcement.
+      commit(['posts'], like('mock-3'), { background: true });
+      commit(['posts'], like('mock-4'));
+      vi.advanceTimersByTime(BACKGROUND_ANNOUNCE_GAP_MS);
+      expect(heard.slice(2)).toEqual([['posts']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { changed, type ChangeKind } from './changes';
+import { announceChanges, type ChangeKind } from './changes';
 import { log } from './log';
 import { isKeyValueStore, keepAside, readText, removeKey, writeText, type StorageKey } from './storage';
 import { showToast } from './toast';
@@ -37,7 +37,7 @@ export interface RecordSlot {
   load(text: string | null, phase: LoadPhase): Loaded;
   /** The text that stores what memory holds now; null removes the key. */
   serialize(): string | null;
-  /** Announced when memory was brought in from the store while the page runs. */
+  /** Announced when this page wrote the key, or brought in what another page wrote. */
   announce?: ChangeKind;
 }
 
@@ -46,7 +46,6 @@ export const SAVE_FAILED_MESSAGE =
 
 /** Users before the signed-in record: the signed-in member is found in the accounts list. */
 const ORDER: readonly RecordKind[] = ['posts', 'users', 'currentUser', 'theme', 'emailConfig', 'sync'];
-const ANNOUNCE_ORDER: readonly ChangeKind[] = ['session', 'accounts', 'posts'];
 
 const slots = new Map<RecordKind, RecordSlot>();
 /** Per key, the text this page last read or wrote (null: absent). A key not here was never loaded. */
@@ -71,8 +70,38 @@ function inOrder(kinds: readonly RecordKind[]): RecordKind[] {
   return ORDER.filter((kind) => kinds.includes(kind));
 }
 
-function announce(kinds: ReadonlySet<ChangeKind>): void {
-  for (const kind of ANNOUNCE_ORDER) if (kinds.has(kind)) changed(kind);
+/** While changes made in the background keep coming, they are announced at most this often. */
+export const BACKGROUND_ANNOUNCE_GAP_MS = 300;
+const background = {
+  waiting: new Set<ChangeKind>(),
+  timer: null as ReturnType<typeof setTimeout> | null,
+  at: -Infinity,
+};
+
+/**
+ * Announces what a change wrote or brought in. A change made in the background is announced in a
+ * task of its own, once for all such changes meanwhile and no more often than every
+ * BACKGROUND_ANNOUNCE_GAP_MS, so that a burst of them (received posts, moved pictures) redraws once.
+ */
+function announce(kinds: ReadonlySet<ChangeKind>, later = false): void {
+  if (!later) {
+    // What is announced now needs no announcement later.
+    for (const kind of kinds) background.waiting.delete(kind);
+    announceChanges(kinds);
+    return;
+  }
+  for (const kind of kinds) background.waiting.add(kind);
+  if (background.timer !== null || background.waiting.size === 0) return;
+  const wait = Math.max(0, background.at + BACKGROUND_ANNOUNCE_GAP_MS - performance.now());
+  background.timer = setTimeout(() => {
+    background.timer = null;
+    background.at = performance.now();
+    const waiting = [...background.waiting];
+    background.waiting.clear();
+    announceChanges(waiting);
+    // A named timing, so that the cost of these redraws can be told apart.
+    performance.measure('zarel-background-announcement', { start: background.at });
+  }, wait);
 }
 
 /**
@@ -176,6 +205,16 @@ export interface CommitOptions {
   refused?: string;
   /** A change the page makes by itself, in the background: a refusal is put back without a word. */
   quiet?: boolean;
+  /**
+   * A change that comes by itself rather than from what the member just did (received posts,
+   * moved pictures): it is announced in a task of its own, with the others that come meanwhile.
+   */
+  background?: boolean;
+  /**
+   * Runs once the change is stored, before it is announced: what the page is to show with it
+   * (the feed's filters cleared for a new post) is then in place when the page is drawn again.
+   */
+  whenStored?: () => void;
 }
 
 type Outcome = string | number | boolean | object;
@@ -184,9 +223,11 @@ type Outcome = string | number | boolean | object;
  * Makes one change to records and stores it, or nothing at all. First brings memory up to date
  * with what is stored now (another page may have written since), then runs `change`, which looks
  * its records up by id or address itself and returns what the caller needs to know; then writes
- * every key of `kinds` whose record the change changed. When the device refuses a write, the keys
- * already written are written back, memory returns to what is stored, the page is redrawn from it
- * and the danger toast says so; the result is then undefined. Never nested.
+ * every key of `kinds` whose record the change changed, and announces their kinds once the change
+ * is over, before `commit` returns: the caller goes on with a page that shows the change (a
+ * listener may commit a change of its own). When the device refuses a write, the keys already
+ * written are written back, memory returns to what is stored, the page is redrawn from it and the
+ * danger toast says so; the result is then undefined. Never nested.
  */
 export function commit<T extends Outcome>(
   kinds: readonly RecordKind[],
@@ -232,14 +273,16 @@ export function commit<T extends Outcome>(
       }
       entry.written = text;
       written.push(entry);
+      if (entry.slot.announce) announcements.add(entry.slot.announce);
     }
     order.forEach((kind, index) => {
       if (touched[index]?.written !== undefined) reached.add(kind);
     });
+    if (written.length > 0) options.whenStored?.();
     return outcome;
   } finally {
     committing = false;
-    announce(announcements);
+    announce(announcements, options.background === true);
     tellStored(reached);
   }
 }

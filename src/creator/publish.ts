@@ -9,7 +9,7 @@ import { askToKeepStorage, warnWhenLowOnRoom } from '../core/room';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { toHandle } from '../core/ownership';
-import { resetAllFilters } from '../feed/filter-bar';
+import { clearFilters } from '../feed/filter-bar';
 import { closeCreator } from './creator';
 import { simulateAIModeration } from './moderation';
 import { creatorState } from './state';
@@ -220,8 +220,12 @@ async function publish(): Promise<void> {
       records.posts.unshift(buildPost(draft, author, now, id));
       return 'published';
     },
-    // The member's work stays in the open creator.
-    { refused: 'There is no room left on this device to save your post.' },
+    {
+      // The member's work stays in the open creator.
+      refused: 'There is no room left on this device to save your post.',
+      // The feed is drawn with the new post first.
+      whenStored: clearFilters,
+    },
   );
   if (outcome !== 'published') {
     for (const key of stored) void MediaDB.delete(key);
@@ -229,7 +233,6 @@ async function publish(): Promise<void> {
     return;
   }
 
-  resetAllFilters();
   closeCreator();
   showToast('Your post has been shared!', 'success');
   void warnWhenLowOnRoom();

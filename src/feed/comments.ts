@@ -5,7 +5,7 @@ import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { openAuthModal } from '../accounts/auth-modal';
 import { toHandle } from '../core/ownership';
-import { commentsLine } from './card';
+import { inPlace } from './in-place';
 import { formatTimeAgo } from './time-ago';
 import { setDrawerOpen } from './kept-cards';
 
@@ -68,28 +68,27 @@ export function submitNewComment(postId: string): void {
   const field = fieldOf(postId);
   const text = (field?.value ?? '').trim();
   if (text === '') return;
-  const count = commit(['posts'], () => {
-    const author = records.currentUser;
-    const post = findPostById(postId);
-    if (!author || !post) return 'gone';
-    const now = Date.now();
-    // The address tells this device's own comments from received ones, so sync sends only those.
-    const comment: Comment = {
-      id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
-      author: author.name,
-      email: author.email,
-      text,
-      date: now,
-    };
-    if (!Array.isArray(post.comments)) post.comments = [];
-    post.comments.push(comment);
-    return post.comments.length;
-  });
-  // Not stored: the text stays in the field, to be sent again.
+  const count = inPlace(postId, () =>
+    commit(['posts'], () => {
+      const author = records.currentUser;
+      const post = findPostById(postId);
+      if (!author || !post) return 'gone';
+      const now = Date.now();
+      // The address tells this device's own comments from received ones, so sync sends only those.
+      const comment: Comment = {
+        id: `comment-${now}-${Math.floor(Math.random() * 100)}`,
+        author: author.name,
+        email: author.email,
+        text,
+        date: now,
+      };
+      if (!Array.isArray(post.comments)) post.comments = [];
+      post.comments.push(comment);
+      return post.comments.length;
+    }),
+  );
+  // Not stored: the text stays in the field, to be sent again. Stored: the feed shows it on the card.
   if (typeof count !== 'number') return;
-  renderCommentsList(postId);
-  const line = drawerOf(postId)?.closest('.post-card')?.querySelector('.comments-toggle-line');
-  if (line) line.textContent = commentsLine(count);
   // Looked up again: the feed may have been drawn anew with another page's changes.
   const sent = fieldOf(postId);
   if (sent) sent.value = '';

@@ -36,6 +36,12 @@ export function toggleFavoritesFilter(): void {
 
 /** Clears the search and every filter, and shows the feed from the start. */
 export function resetAllFilters(): void {
+  clearFilters();
+  renderFeed();
+}
+
+/** Clears the search and every filter, with their controls, for the feed's next drawing. */
+export function clearFilters(): void {
   Object.assign(filters, defaultFilter());
   const search = byId<HTMLInputElement>('searchInput');
   if (search) search.value = '';
@@ -45,7 +51,6 @@ export function resetAllFilters(): void {
   const sort = byId<HTMLSelectElement>('sortSelect');
   if (sort) sort.value = 'recent';
   showFavoritesMark();
-  renderFeed();
 }
 
 /** Wires the type pills, the topic pills, the sort control and the empty state's reset button. */

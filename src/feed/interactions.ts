@@ -11,7 +11,6 @@ import { ownsPost } from '../core/ownership';
 import { cardOf, markPost, savePost } from './mark-actions';
 import { actOnCardExtra, CARD_EXTRAS, isCardExtra } from './card-extras';
 import { submitNewComment, toggleCommentsDrawer } from './comments';
-import { renderFeed } from './render';
 
 const FADE_MS = 500;
 
@@ -50,7 +49,6 @@ export function executeDeletePost(postId: string, isModeratorAction: boolean): v
     });
     if (removed === undefined) cardOf(postId)?.classList.remove('deleting');
     if (typeof removed !== 'object') return;
-    renderFeed();
     showToast(isModeratorAction ? 'Post deleted by Moderator.' : 'Post deleted successfully.', 'success');
     void deleteMediaOf([removed]);
   };
@@ -92,7 +90,7 @@ function act(action: CardAction, control: HTMLElement, event: MouseEvent): void 
       toggleCommentsDrawer(post.id);
       return;
     case 'save':
-      savePost(id, control);
+      savePost(id);
       return;
     case 'download':
       runAction('triggerPhysicalDownload', post);

@@ -5,11 +5,11 @@ import { findPostById } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
 import { applyDislike, applyLike, applySave } from './marks';
-import { showPostState } from './card';
+import { inPlace } from './in-place';
 
 /**
  * What the Like, Dislike and Save buttons do, for whichever control asks (a double-tap on a photo
- * likes through here too): change the post, store the list, then show the change on its card.
+ * likes through here too): change the post and store the list, which the feed shows on its card.
  */
 
 const PULSE_MS = 150;
@@ -37,14 +37,17 @@ function pulse(button: Element | null | undefined): void {
 }
 
 /**
- * Changes the post with that id and stores the posts list. Undefined when the post is gone, or
- * when the change could not be stored (the feed then shows what is stored, with the danger toast).
+ * Changes the post with that id in place and stores the posts list. Undefined when the post is
+ * gone, or when the change could not be stored (the feed then shows what is stored, with the
+ * danger toast).
  */
 function changePost(id: string, change: (post: Post) => boolean): boolean | undefined {
-  const outcome = commit(['posts'], () => {
-    const post = findPostById(id);
-    return post ? change(post) : 'gone';
-  });
+  const outcome = inPlace(id, () =>
+    commit(['posts'], () => {
+      const post = findPostById(id);
+      return post ? change(post) : 'gone';
+    }),
+  );
   return typeof outcome === 'boolean' ? outcome : undefined;
 }
 
@@ -55,20 +58,14 @@ function changePost(id: string, change: (post: Post) => boolean): boolean | unde
 export function markPost(action: 'like' | 'dislike', id: string, control?: HTMLElement): boolean | undefined {
   const marked = changePost(id, action === 'like' ? applyLike : applyDislike);
   if (marked === undefined) return undefined;
-  const card = cardAfterChange(control, id);
-  if (marked) pulse(card?.querySelector(`[data-action="${action}"]`));
-  const fresh = findPostById(id);
-  if (card && fresh) showPostState(card, fresh);
+  if (marked) pulse(cardAfterChange(control, id)?.querySelector(`[data-action="${action}"]`));
   return marked;
 }
 
 /** The Save button: the library mark flips, with its notice. */
-export function savePost(id: string, control?: HTMLElement): void {
+export function savePost(id: string): void {
   const saved = changePost(id, applySave);
   if (saved === undefined) return;
-  const card = cardAfterChange(control, id);
-  const post = findPostById(id);
-  if (card && post) showPostState(card, post);
   showToast(saved ? 'Added to library!' : 'Removed from library.', saved ? 'success' : 'info');
 }
 

@@ -1,13 +1,15 @@
 import './feed.css';
 import type { Post } from '../core/types';
+import type { ChangeKind } from '../core/changes';
 import { byId } from '../core/dom';
 import { records } from '../core/records';
-import { buildCardContext, type CardContext } from './card';
+import { buildCardContext, type CardContext, showPostState } from './card';
 import { filters, orderPosts, selectPosts } from './filters';
 import { cardFor, isDrawerOpen, setDrawerOpen, trimKeptCards } from './kept-cards';
 import { releasePlayers, watchPlayers } from './players';
 import { forgetPictures, watchPictures } from './lazy-pictures';
 import { renderCommentsList } from './comments';
+import { postsChangingInPlace } from './in-place';
 import { type RowRange, Rows, rowsToDraw } from './rows';
 
 /**
@@ -35,6 +37,8 @@ const view = {
   listening: false,
   /** Whether the page's first drawing was made. */
   started: false,
+  /** The posts list the shown posts were selected from. */
+  source: null as readonly Post[] | null,
 };
 
 /** Measured card heights by post id, and their sums by kind for guessing the others. */
@@ -285,6 +289,7 @@ export function renderFeed(): void {
   measureDrawn(grid);
 
   const before = view.shown;
+  view.source = records.posts;
   view.shown = orderPosts(selectPosts(records.posts, filters, records.users), filters.sort);
   view.ctx = buildCardContext();
   if (empty) empty.hidden = view.shown.length > 0;
@@ -309,6 +314,33 @@ function samePosts(a: readonly Post[], b: readonly Post[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** The card on the page shows the post as it is now: its marks, its counts, its open comments. */
+function showInPlace(postId: string): void {
+  const grid = byId('feedGrid');
+  if (!grid) return;
+  for (const card of grid.children) {
+    const post = postOf.get(card);
+    if (post?.id !== postId) continue;
+    showPostState(card, post);
+    refreshOpenComments(card as HTMLElement, post);
+    return;
+  }
+}
+
+/**
+ * The feed's listener of what the store announces: a change in place of the posts the feed shows
+ * updates their cards; anything else (a post added or removed, the posts another page stored,
+ * the accounts, who is signed in) draws the feed anew.
+ */
+export function followChanges(kinds: ReadonlySet<ChangeKind>): void {
+  const changing = postsChangingInPlace();
+  if (kinds.size === 1 && kinds.has('posts') && changing.size > 0 && view.source === records.posts) {
+    for (const id of changing) showInPlace(id);
+    return;
+  }
+  renderFeed();
 }
 
 /** How many posts the last rendering showed. */

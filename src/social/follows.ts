@@ -1,7 +1,6 @@
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
-import { changed } from '../core/changes';
 import { applyFollow, applyUnfollow } from './relations';
 
 /** The signed-in user follows the account with that address (from the panel or a card's link). */
@@ -18,11 +17,7 @@ export function followUser(email: string): void {
   if (outcome === 'signed-out') showToast('Please sign in to follow users.', 'warning');
   else if (outcome === 'not-found') showToast('User not found.', 'danger');
   else if (outcome === 'already-following') showToast('You are already following this user.', 'info');
-  else if (typeof outcome === 'object') {
-    // The panel's sections and the cards' follow links.
-    changed('accounts');
-    showToast(`You are now following ${outcome.followed}!`, 'success');
-  }
+  else if (typeof outcome === 'object') showToast(`You are now following ${outcome.followed}!`, 'success');
 }
 
 /** The signed-in user stops following the address, also when its account is gone. */
@@ -35,6 +30,5 @@ export function unfollowUser(email: string): void {
     return { unfollowed: target ? target.name : email };
   });
   if (typeof outcome !== 'object') return;
-  changed('accounts');
   showToast(`Unfollowed ${outcome.unfollowed}.`, 'success');
 }

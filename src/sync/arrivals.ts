@@ -1,5 +1,4 @@
 import type { Post } from '../core/types';
-import { changed } from '../core/changes';
 import { deleteUnusedMedia, mediaKeysOf } from '../core/post-media';
 import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
@@ -148,30 +147,11 @@ export async function arrivalsOf(ctx: SyncContext, doc: RawDoc, base: KnownDoc |
 }
 
 let refusedShown = false;
-let redrawPending = false;
-let lastRedraw = Number.NEGATIVE_INFINITY;
-/** While posts keep arriving, the feed is drawn again at most this often. */
-const REDRAW_GAP_MS = 300;
 
 /**
- * One redraw for everything stored meanwhile, in a task of its own (never in the task that
- * stored the batch), and no more than one per REDRAW_GAP_MS while a burst arrives.
- */
-function redrawSoon(): void {
-  if (redrawPending) return;
-  redrawPending = true;
-  const wait = Math.max(0, lastRedraw + REDRAW_GAP_MS - performance.now());
-  setTimeout(() => {
-    redrawPending = false;
-    lastRedraw = performance.now();
-    changed('posts');
-    performance.measure('zarel-sync-redraw', { start: lastRedraw });
-  }, wait);
-}
-
-/**
- * Joins arrivals to the posts list in one change of the store and redraws once. False when the
- * device refused to store them (the danger toast says so once, until a later batch is stored).
+ * Joins arrivals to the posts list in one change of the store, made in the background: the store
+ * announces it in a task of its own, once for a burst of batches. False when the device refused
+ * to store them (the danger toast says so once, until a later batch is stored).
  */
 export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean {
   if (arrivals.length === 0) return true;
@@ -188,7 +168,7 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
       }
       return joinArrivals(records.posts, arrivals, ctx.link);
     },
-    { refused: refusedShown ? undefined : STORE_REFUSED },
+    { refused: refusedShown ? undefined : STORE_REFUSED, background: true },
   );
   if (removed === undefined) {
     refusedShown = true;
@@ -213,7 +193,6 @@ export function deliver(ctx: SyncContext, arrivals: readonly Arrival[]): boolean
   }
   // Named timings, so that the cost of joining received posts can be told from the feed's drawing.
   performance.measure('zarel-sync-join', { start: started });
-  redrawSoon();
   if (removed.length > 0 || replaced.length > 0) void deleteUnusedMedia([...removed.flatMap(mediaKeysOf), ...replaced]);
   return true;
 }

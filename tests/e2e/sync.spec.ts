@@ -344,7 +344,7 @@ test('1,000 received posts join an open feed in batches, with a redraw per batch
   const timings = await two.page.evaluate(() => ({
     longTasks: (window as unknown as { longTasks: number[] }).longTasks,
     joins: performance.getEntriesByName('zarel-sync-join').map((entry) => Math.round(entry.duration)),
-    redraws: performance.getEntriesByName('zarel-sync-redraw').map((entry) => Math.round(entry.duration)),
+    redraws: performance.getEntriesByName('zarel-background-announcement').map((entry) => Math.round(entry.duration)),
   }));
   testInfo.annotations.push({ type: 'timings (ms)', description: JSON.stringify(timings) });
   // Joining a batch to the feed and storing it: never a long task.
