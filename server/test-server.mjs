@@ -8,6 +8,7 @@
 // Besides CouchDB's own routes it answers, for the server administrator only:
 //   POST /_test/reset          empties the shared database and installs its rules again
 //   POST /_test/members        { name, password, isAdmin } creates or updates a member account
+import { devNull } from 'node:os';
 import express from 'express';
 import expressPouchDB from 'express-pouchdb';
 import PouchCore from 'pouchdb-core';
@@ -104,6 +105,8 @@ app.post('/:db/_bulk_docs', express.json({ limit: '50mb' }), (req, _res, next) =
 const couch = expressPouchDB(PouchDB, {
   mode: 'fullCouchDB',
   inMemoryConfig: true,
+  // Its log would otherwise be a log.txt in the folder the tests run from.
+  logPath: devNull,
   overrideMode: { exclude: ['routes/fauxton', 'routes/http-log'] },
 });
 app.use(couch);
