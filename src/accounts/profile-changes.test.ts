@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { renameOwnPosts } from './profile-changes';
+import { loadedPost } from '../../tests/unit/posts';
 
 const ME = 'ana@example.com';
 
 function post(id: string, members: Partial<Post>): Post {
-  return { id, type: 'quote', ...members };
+  return loadedPost({ id, type: 'quote', ...members });
 }
 
 describe('carrying a rename to the member’s own posts', () => {

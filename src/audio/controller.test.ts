@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBody } from '../../tests/unit/markup';
 import { fakeSynth, installSpeechFake } from '../../tests/unit/fake-speech';
 import type { Post } from '../core/types';
+import { loadedPost } from '../../tests/unit/posts';
 
 const PANEL = `
   <button id="playerPlayBtn"></button>
@@ -16,7 +17,7 @@ const PANEL = `
   <p id="ttsUnavailableNote" hidden></p>
   <div id="toastContainer"></div>`;
 
-const SPOKEN: Post = { id: 's1', type: 'speech', title: 'Dawn', speaker: 'Ada', text: 'Rise and shine.' };
+const SPOKEN: Post = loadedPost({ id: 's1', type: 'speech', title: 'Dawn', speaker: 'Ada', text: 'Rise and shine.' });
 
 type Controller = typeof import('./controller');
 let audio: Controller;

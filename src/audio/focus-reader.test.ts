@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { focusCopyText } from './focus-reader';
+import { loadedPost } from '../../tests/unit/posts';
 
-const post = (extra: Partial<Post>): Post => ({ id: 's1', type: 'speech', ...extra });
+const post = (extra: Partial<Post>): Post => loadedPost({ id: 's1', type: 'speech', ...extra });
 
 describe('copied text of a speech post', () => {
   it.each([

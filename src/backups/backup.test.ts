@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeAccount } from '../../tests/unit/accounts';
 import type { Post } from '../core/types';
+import { loadedPost } from '../../tests/unit/posts';
 
 vi.mock('../core/compress-image', () => ({ feedCopyOf: async () => null }));
 
@@ -29,10 +30,16 @@ describe('a backup file', () => {
       ['video-v', clip],
     ]);
     const posts: Post[] = [
-      { id: 'p', type: 'photo', email: ana.email, imageUrl: 'photo-p-k1', comments: [] },
-      { id: 'v', type: 'video', email: ana.email, videoUrl: 'video-v', comments: [] },
-      { id: 'gone', type: 'photo', email: ana.email, imageUrl: 'photo-gone-k2', comments: [] },
-      { id: 'old', type: 'photo', email: ana.email, imageUrl: 'data:image/png;base64,iVBORw0KGgo=', comments: [] },
+      loadedPost({ id: 'p', type: 'photo', email: ana.email, imageUrl: 'photo-p-k1', comments: [] }),
+      loadedPost({ id: 'v', type: 'video', email: ana.email, videoUrl: 'video-v', comments: [] }),
+      loadedPost({ id: 'gone', type: 'photo', email: ana.email, imageUrl: 'photo-gone-k2', comments: [] }),
+      loadedPost({
+        id: 'old',
+        type: 'photo',
+        email: ana.email,
+        imageUrl: 'data:image/png;base64,iVBORw0KGgo=',
+        comments: [],
+      }),
     ];
 
     const file = await makeBackupFile('member', [ana], posts);

@@ -4,12 +4,13 @@ import type { Post } from '../core/types';
 import type { Backup } from './format';
 import { insertByDate, mergeBackup } from './merge';
 import { ADMIN_EMAIL } from '../core/settings';
+import { loadedPost } from '../../tests/unit/posts';
 
 const credentials = { passwordHash: 'pbkdf2-sha256$600000$aGFzaA==', passwordSalt: 'c2FsdA==' };
 const ana = makeAccount('Ana', 'ana@example.com', credentials);
 
 function post(id: string, members: Partial<Post> = {}): Post {
-  return { id, type: 'quote', email: ana.email, author: 'Ana', ...members };
+  return loadedPost({ id, type: 'quote', email: ana.email, author: 'Ana', ...members });
 }
 
 function backup(scope: Backup['scope'], accounts: Backup['accounts'], posts: Post[]): Backup {

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from './types';
+import { loadedPost } from '../../tests/unit/posts';
 
 /** A fresh copy of the module for each case: the store it opens is module state. */
 async function freshStore() {
@@ -185,8 +186,8 @@ describe("the Media store's writes", () => {
 });
 
 describe('deleting the media of posts', () => {
-  const clip = (id: string, videoUrl: string | null): Post => ({ id, type: 'video', videoUrl });
-  const photo = (id: string, imageUrl: string | null): Post => ({ id, type: 'photo', imageUrl });
+  const clip = (id: string, videoUrl: string | null): Post => loadedPost({ id, type: 'video', videoUrl });
+  const photo = (id: string, imageUrl: string | null): Post => loadedPost({ id, type: 'photo', imageUrl });
 
   it('deletes the pictures, their feed copies and the clips no remaining post points at, and nothing else', async () => {
     const { MediaDB } = await freshStore();

@@ -4,6 +4,7 @@ import { MediaDB, type PutOutcome } from './media-db';
 import { digestOf } from './photos';
 import { initData, records } from './records';
 import { inlinePictures, movePictures } from './photo-move';
+import { loadedPost } from '../../tests/unit/posts';
 
 vi.mock('./compress-image', () => ({
   feedCopyOf: async (picture: Blob) => new Blob([`feed of ${picture.size} bytes`], { type: 'image/jpeg' }),
@@ -46,18 +47,18 @@ afterEach(() => {
 describe('moving inline pictures into the Media store', () => {
   it('leaves outside addresses, stored keys and posts without a picture alone', () => {
     const posts: Post[] = [
-      { id: 'a', type: 'photo', imageUrl: 'https://example.com/a.jpg' },
-      { id: 'b', type: 'photo', imageUrl: '/media/seed-travel.jpg' },
-      { id: 'c', type: 'photo', imageUrl: KEY },
-      { id: 'd', type: 'photo', imageUrl: null },
-      { id: 'e', type: 'speech', audioUrl: 'data:audio/webm;base64,AAAA' },
-      { id: 'p', type: 'photo', imageUrl: PICTURE },
+      loadedPost({ id: 'a', type: 'photo', imageUrl: 'https://example.com/a.jpg' }),
+      loadedPost({ id: 'b', type: 'photo', imageUrl: '/media/seed-travel.jpg' }),
+      loadedPost({ id: 'c', type: 'photo', imageUrl: KEY }),
+      loadedPost({ id: 'd', type: 'photo', imageUrl: null }),
+      loadedPost({ id: 'e', type: 'speech', audioUrl: 'data:audio/webm;base64,AAAA' }),
+      loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE }),
     ];
     expect(inlinePictures(posts)).toEqual([{ id: 'p', picture: PICTURE }]);
   });
 
   it('stores the picture with its feed copy, then points the post at it', async () => {
-    startWith([{ id: 'p', type: 'photo', imageUrl: PICTURE, text: 'Kept' }]);
+    startWith([loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE, text: 'Kept' })]);
     const result = await movePictures(inlinePictures(records.posts));
     expect(result).toEqual({ moved: ['p'], left: [], full: false });
     const [[entries]] = put.mock.calls as unknown as [[Array<[string, Blob]>]];
@@ -75,8 +76,8 @@ describe('moving inline pictures into the Media store', () => {
     ['fails to store it', 'failed', false],
   ])('leaves the post as it was when the Media store %s', async (_case, answer, full) => {
     startWith([
-      { id: 'p', type: 'photo', imageUrl: PICTURE },
-      { id: 'q', type: 'photo', imageUrl: OTHER },
+      loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE }),
+      loadedPost({ id: 'q', type: 'photo', imageUrl: OTHER }),
     ]);
     const before = localStorage.getItem('zarel_inspirations');
     put.mockResolvedValue(answer);
@@ -111,7 +112,7 @@ describe('moving inline pictures into the Media store', () => {
   ])(
     'leaves a post that changed meanwhile as it is now when %s, and deletes what no post shows',
     async (_case, change, pictures, deleted) => {
-      startWith([{ id: 'p', type: 'photo', imageUrl: PICTURE, likes: 1 }]);
+      startWith([loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE, likes: 1 })]);
       put.mockImplementation(async () => {
         otherPageWrites(change);
         return 'stored';
@@ -126,9 +127,9 @@ describe('moving inline pictures into the Media store', () => {
 
   it('moves the posts of a batch in one write of the posts list', async () => {
     startWith([
-      { id: 'p', type: 'photo', imageUrl: PICTURE },
-      { id: 'q', type: 'photo', imageUrl: OTHER },
-      { id: 'r', type: 'quote', text: 'words' },
+      loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE }),
+      loadedPost({ id: 'q', type: 'photo', imageUrl: OTHER }),
+      loadedPost({ id: 'r', type: 'quote', text: 'words' }),
     ]);
     const setItem = localStorage.setItem.bind(localStorage);
     const writes: string[] = [];

@@ -30,7 +30,7 @@ describe('the keys of photos', () => {
     [null, null],
     [42, null],
   ])('tell a stored picture from any other address: %s', (imageUrl, key) => {
-    expect(photoKeyOf({ id: 'p', type: 'photo', imageUrl: imageUrl as string | null })).toBe(key);
+    expect(photoKeyOf({ imageUrl: imageUrl as string | null })).toBe(key);
   });
 
   it('tag a picture by the digest of its data URI, as sync named pictures inline', async () => {

@@ -51,7 +51,7 @@ export function photoTagOf(key: string): string | null {
 }
 
 /** The Media store key of a post's picture; null when the post keeps none there. */
-export function photoKeyOf(post: Post): string | null {
+export function photoKeyOf(post: Pick<Post, 'imageUrl'>): string | null {
   return isPhotoKey(post.imageUrl) ? post.imageUrl : null;
 }
 

@@ -5,12 +5,12 @@ import { records } from './records';
 import { log } from './log';
 
 /** The Media store key of a post's clip; null when the post keeps no clip there. */
-export function clipKeyOf(post: Post): string | null {
+export function clipKeyOf(post: Pick<Post, 'videoUrl'>): string | null {
   return typeof post.videoUrl === 'string' && post.videoUrl.startsWith('video-') ? post.videoUrl : null;
 }
 
 /** Every Media store key a post's media lives under: its clip, its picture and the picture's feed copy. */
-export function mediaKeysOf(post: Post): string[] {
+export function mediaKeysOf(post: Pick<Post, 'videoUrl' | 'imageUrl'>): string[] {
   const keys: string[] = [];
   const clip = clipKeyOf(post);
   if (clip) keys.push(clip);

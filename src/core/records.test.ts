@@ -10,6 +10,7 @@ import {
 import { initData, initUsers, records } from './records';
 import { commit, forgetStoredTexts } from './store';
 import { KEYS } from './storage';
+import { FILTER_PRESETS, GRADIENT_PRESETS } from './presets';
 import { ACCOUNT_LISTS, isAdmin, type UserAccount } from './types';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
@@ -211,7 +212,9 @@ describe('every stored text loads without harm', () => {
           expect([typeof post.liked, typeof post.disliked]).toEqual(['boolean', 'boolean']);
           expect(optional(post.bookmarks, 'boolean') && optional(post.date, 'number')).toBe(true);
           expect(post.tags === undefined || post.tags.every((tag) => typeof tag === 'string')).toBe(true);
-          for (const comment of post.comments ?? []) {
+          expect(post.filter === undefined || FILTER_PRESETS.includes(post.filter)).toBe(true);
+          expect(post.style?.preset === undefined || GRADIENT_PRESETS.includes(post.style.preset)).toBe(true);
+          for (const comment of post.comments) {
             expect(optional(comment.author, 'string') && optional(comment.text, 'string')).toBe(true);
           }
         }
@@ -292,7 +295,19 @@ describe('stored records made whole', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem(
       KEYS.posts,
-      JSON.stringify([{ id: 'p', type: 'photo', likes: '5', liked: 'yes', tags: ['a', 3], text: {}, mine: [1] }]),
+      JSON.stringify([
+        {
+          id: 'p',
+          type: 'photo',
+          likes: '5',
+          liked: 'yes',
+          tags: ['a', 3],
+          text: {},
+          filter: 'sepia <x>',
+          style: { preset: 'gradient-neon', fontClass: 'font-serif' },
+          mine: [1],
+        },
+      ]),
     );
     localStorage.setItem(
       KEYS.users,
@@ -309,6 +324,7 @@ describe('stored records made whole', () => {
       disliked: false,
       tags: ['a'],
       comments: [],
+      style: { fontClass: 'font-serif' },
       mine: [1],
     });
     expect(records.users).toEqual([

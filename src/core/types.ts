@@ -17,14 +17,15 @@ export interface Comment {
 }
 
 export interface QuoteStyle {
-  preset?: string;
+  preset?: GradientPreset;
   fontClass?: string;
 }
 
 /**
- * One feed item. Only "id" (unique text) and "type" are always there; stored posts may lack any
- * other member, a member of the wrong type is read as absent, and members this type does not
- * name are kept as they are.
+ * One feed item, as loading makes every stored post (see whole.ts): "id" (unique text), "type",
+ * the counts, the marks and the comments are always there; any other member may be absent, a
+ * member of the wrong type (a filter or a gradient that is none of the presets among them) is
+ * read as absent, and members this type does not name are kept as they are.
  */
 export interface Post {
   id: string;
@@ -35,17 +36,20 @@ export interface Post {
   username?: string;
   category?: string;
   date?: number;
-  likes?: number;
-  dislikes?: number;
-  liked?: boolean;
-  disliked?: boolean;
+  /** Whole numbers, never below 0. */
+  likes: number;
+  dislikes: number;
+  liked: boolean;
+  disliked: boolean;
+  /** Absent: not saved. */
   bookmarks?: boolean;
   tags?: string[];
-  comments?: Comment[];
+  /** Oldest first. */
+  comments: Comment[];
   imageUrl?: string | null;
   /** The author's description of a photo, its text alternative. */
   alt?: string;
-  filter?: string;
+  filter?: FilterPreset;
   videoUrl?: string | null;
   title?: string;
   speaker?: string;

@@ -53,6 +53,9 @@ describe('loading a posts list takes the quick way only where mending would chan
     ['a comment that is not a record', (post) => (post.comments = ['hi'])],
     ['a comment dated with a text', (post) => (post.comments = [{ date: '1' }])],
     ['a style preset that is not text', (post) => (post.style = { preset: 4 })],
+    ['a gradient that is none of the presets', (post) => (post.style = { preset: 'gradient-neon' })],
+    ['a filter that is none of the presets', (post) => (post.filter = 'sepia')],
+    ['a filter preset', (post) => (post.filter = 'golden')],
     ['a style that is a list', (post) => (post.style = [])],
   ])('%s', (_case, change) => {
     quiet();

@@ -1,5 +1,6 @@
 import { ACCOUNT_LISTS, type Comment, type Post, type UserAccount } from './types';
 import { isPlainObject } from './storage';
+import { FILTER_PRESETS, GRADIENT_PRESETS } from './presets';
 import { log } from './log';
 
 /**
@@ -46,6 +47,10 @@ const isString = (value: unknown): boolean => typeof value === 'string';
 const isStringOrNull = (value: unknown): boolean => value === null || typeof value === 'string';
 const isBoolean = (value: unknown): boolean => typeof value === 'boolean';
 const isTime = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
+const FILTERS: ReadonlySet<unknown> = new Set(FILTER_PRESETS);
+const GRADIENTS: ReadonlySet<unknown> = new Set(GRADIENT_PRESETS);
+const isFilter = (value: unknown): boolean => FILTERS.has(value);
+const isGradient = (value: unknown): boolean => GRADIENTS.has(value);
 const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** The entries that are records; anything else is dropped and counted. */
@@ -73,7 +78,7 @@ function wholeComment(record: Loose, losses: Losses): Comment {
   return record as unknown as Comment;
 }
 
-const POST_TEXTS = ['text', 'category', 'alt', 'filter', 'title', 'audioUrl'] as const;
+const POST_TEXTS = ['text', 'category', 'alt', 'title', 'audioUrl'] as const;
 const POST_NAMES = ['author', 'email', 'username', 'speaker'] as const;
 
 /** One post made whole, with the counters and marks completed as at every load; its id comes later. */
@@ -86,6 +91,8 @@ function wholePost(record: Loose, losses: Losses): Loose {
   }
   dropUnless(record, 'imageUrl', isStringOrNull, losses);
   dropUnless(record, 'videoUrl', isStringOrNull, losses);
+  // A filter or a gradient is one of the presets, or absent (and shown as the first one).
+  dropUnless(record, 'filter', isFilter, losses);
   dropUnless(record, 'date', isTime, losses);
   dropUnless(record, 'bookmarks', isBoolean, losses);
   for (const member of ['likes', 'dislikes'] as const) {
@@ -105,7 +112,7 @@ function wholePost(record: Loose, losses: Losses): Loose {
     record.comments = [];
   }
   if (isPlainObject(record.style)) {
-    dropUnless(record.style, 'preset', isString, losses);
+    dropUnless(record.style, 'preset', isGradient, losses);
     dropUnless(record.style, 'fontClass', isString, losses);
   } else {
     dropUnless(record, 'style', () => false, losses);
@@ -144,15 +151,14 @@ function isWholeComment(comment: unknown): boolean {
 function isWholeStyle(style: unknown): boolean {
   if (!isPlainObject(style)) return false;
   const { preset, fontClass } = style;
-  return (
-    (typeof preset === 'string' || !('preset' in style)) && (typeof fontClass === 'string' || !('fontClass' in style))
-  );
+  return (GRADIENTS.has(preset) || !('preset' in style)) && (typeof fontClass === 'string' || !('fontClass' in style));
 }
 
 const TEXT_MEMBERS: readonly string[] = [...POST_TEXTS, ...POST_NAMES];
 
 function isWholePost(post: Loose): boolean {
-  const { type, imageUrl, videoUrl, date, bookmarks, likes, dislikes, liked, disliked, tags, comments, style } = post;
+  const { type, imageUrl, videoUrl, filter, date, bookmarks, likes, dislikes, liked, disliked, tags, comments, style } =
+    post;
   if (typeof type !== 'string') return false;
   for (let i = 0; i < TEXT_MEMBERS.length; i++) {
     const member = TEXT_MEMBERS[i] as string;
@@ -161,6 +167,7 @@ function isWholePost(post: Loose): boolean {
   return (
     (typeof imageUrl === 'string' || imageUrl === null || !('imageUrl' in post)) &&
     (typeof videoUrl === 'string' || videoUrl === null || !('videoUrl' in post)) &&
+    (FILTERS.has(filter) || !('filter' in post)) &&
     (typeof date === 'number' ? date - date === 0 : !('date' in post)) &&
     (typeof bookmarks === 'boolean' || !('bookmarks' in post)) &&
     typeof likes === 'number' &&

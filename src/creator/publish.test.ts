@@ -19,6 +19,7 @@ import {
   PHOTO_STORE_CLOSED,
   parseTags,
 } from './publish';
+import { loadedPost } from '../../tests/unit/posts';
 
 describe('decidePostType', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('handleFormSubmit', () => {
     vi.spyOn(MediaDB, 'whenOpen').mockResolvedValue(true);
     loadPageMarkup();
     wireCreator();
-    records.posts = [{ id: 'old', type: 'quote', text: 'older' }];
+    records.posts = [loadedPost({ id: 'old', type: 'quote', text: 'older' })];
     records.users = [author];
     records.currentUser = author;
     creatorState.activePhoto = null;

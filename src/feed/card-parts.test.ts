@@ -9,6 +9,7 @@ import { defaultFilter, filters } from './filters';
 import { handleCardInteraction } from './interactions';
 import { forgetKeptCards } from './kept-cards';
 import { renderFeed, resetFeedView } from './render';
+import { loadedPost } from '../../tests/unit/posts';
 
 const long = `${'word '.repeat(30)}<b>end</b>`;
 const text = (root: Element | null | undefined, selector: string) => root?.querySelector(selector)?.textContent;
@@ -24,7 +25,7 @@ describe('photo descriptions', () => {
     ['the author alone without a caption', { author: 'Ana Lima', alt: '   ' }, 'Photo by Ana Lima'],
     ['"Anonymous" without an author', {}, 'Photo by Anonymous'],
   ] as Array<[string, Partial<Post>, string]>)('a photo is described by %s', (_case, members, described) => {
-    const post: Post = { id: 'p', type: 'photo', ...members };
+    const post: Post = loadedPost({ id: 'p', type: 'photo', ...members });
     expect(photoDescription(post)).toBe(described);
     const card = createCardElement(post, buildCardContext([], null));
     // The picture's button is named by the picture, which opens in the viewer.
@@ -35,7 +36,10 @@ describe('photo descriptions', () => {
 
 describe('tags and authors on a card', () => {
   it('makes each tag a button of its own, as text', () => {
-    const card = createCardElement({ id: 'q', type: 'quote', tags: ['sun', '<i>x</i>'] }, buildCardContext([], null));
+    const card = createCardElement(
+      loadedPost({ id: 'q', type: 'quote', tags: ['sun', '<i>x</i>'] }),
+      buildCardContext([], null),
+    );
     const tags = [...card.querySelectorAll<HTMLButtonElement>('.card-tags button')];
     expect(tags.map((tag) => [tag.textContent, tag.dataset.tag])).toEqual([
       ['#sun', 'sun'],
@@ -53,7 +57,7 @@ describe('tags and authors on a card', () => {
     ['nobody with an account', [], null, undefined],
   ] as const)('finds the author when the author is %s', (_case, users, reader, found) => {
     const card = createCardElement(
-      { id: 'p', type: 'photo', author: 'Ana', email: users.length > 0 ? 'ana@x.io' : undefined },
+      loadedPost({ id: 'p', type: 'photo', author: 'Ana', email: users.length > 0 ? 'ana@x.io' : undefined }),
       buildCardContext([...users], reader),
     );
     const handle = card.querySelector<HTMLElement>('.card-handle');
@@ -84,8 +88,8 @@ describe('whole captions', () => {
     records.users = [];
     records.currentUser = null;
     records.posts = [
-      { id: 'long', type: 'photo', text: long, date: 2, tags: ['sea', 'sun'] },
-      { id: 'short', type: 'quote', text: 'x'.repeat(100), date: 1 },
+      loadedPost({ id: 'long', type: 'photo', text: long, date: 2, tags: ['sea', 'sun'] }),
+      loadedPost({ id: 'short', type: 'quote', text: 'x'.repeat(100), date: 1 }),
     ];
     forgetKeptCards();
     resetFeedView();

@@ -5,6 +5,7 @@ import { ownsPost } from '../core/ownership';
 import { buildCardContext, createCardElement, postHandle } from './card';
 import { captionPreview } from './card-parts';
 import { mountPlayer } from './players';
+import { loadedPost } from '../../tests/unit/posts';
 
 const account = makeAccount;
 
@@ -33,13 +34,13 @@ describe('derived card values', () => {
     ['no e-mail, same name', { author: 'Me' }, true],
     ['no e-mail, no author', {}, false],
   ])('ownership: %s', (_case, members, owned) => {
-    expect(ownsPost(account('Me', 'me@x.io'), { id: 'p', type: 'photo', ...members })).toBe(owned);
+    expect(ownsPost(account('Me', 'me@x.io'), loadedPost({ id: 'p', type: 'photo', ...members }))).toBe(owned);
   });
 });
 
 describe('building a card', () => {
   it('builds a card for a post without any optional member', () => {
-    const card = createCardElement({ id: 'v1', type: 'video' }, buildCardContext([], null));
+    const card = createCardElement(loadedPost({ id: 'v1', type: 'video' }), buildCardContext([], null));
     expect(card.dataset.id).toBe('v1');
     expect(text(card, '.avatar')).toBe('A');
     expect(text(card, '.card-topic')).toBe('General');
@@ -55,7 +56,7 @@ describe('building a card', () => {
   it('shows typed markup as its literal characters', () => {
     const evil = '<img src=x onerror=alert(1)>';
     const card = createCardElement(
-      { id: 'q', type: 'quote', text: evil, author: evil, category: evil, tags: [evil] },
+      loadedPost({ id: 'q', type: 'quote', text: evil, author: evil, category: evil, tags: [evil] }),
       buildCardContext([], null),
     );
     expect(card.querySelector('img')).toBeNull();
@@ -67,7 +68,7 @@ describe('building a card', () => {
   it('offers follow and delete by who is signed in', () => {
     const author = account('Ana', 'ana@x.io', { profilePic: 'data:image/png;base64,AA==' });
     const reader = account('Ben', 'ben@x.io', { following: ['ana@x.io'] });
-    const post: Post = { id: 'p', type: 'photo', author: 'Ana', email: 'ana@x.io' };
+    const post: Post = loadedPost({ id: 'p', type: 'photo', author: 'Ana', email: 'ana@x.io' });
     const asReader = createCardElement(post, buildCardContext([author, reader], reader));
     expect(text(asReader, '[data-action="follow"]')).toBe('• Unfollow');
     expect(asReader.querySelector('[data-action="delete"]')).toBeNull();
@@ -84,8 +85,8 @@ describe('building a card', () => {
 
   it('plays an outside address directly and leaves a stored clip key to the Media store', () => {
     const ctx = buildCardContext([], null);
-    const outside = createCardElement({ id: 'a', type: 'video', videoUrl: '/media/clip.webm' }, ctx);
-    const stored = createCardElement({ id: 'b', type: 'video', videoUrl: 'video-b' }, ctx);
+    const outside = createCardElement(loadedPost({ id: 'a', type: 'video', videoUrl: '/media/clip.webm' }), ctx);
+    const stored = createCardElement(loadedPost({ id: 'b', type: 'video', videoUrl: 'video-b' }), ctx);
     const outsidePlayer = mountPlayer(outside.querySelector('.video-slot')!);
     expect(outsidePlayer.getAttribute('src')).toBe('/media/clip.webm');
     expect(outsidePlayer.loop && outsidePlayer.controls && !outsidePlayer.muted && !outsidePlayer.autoplay).toBe(true);
@@ -94,17 +95,20 @@ describe('building a card', () => {
 });
 
 describe('stored values that are not ours', () => {
-  it.each([
-    [{ style: { preset: 'gradient dark', fontClass: 'font serif' } }, '.text-panel', 'gradient-dark', 'font-sans'],
+  it.each<[Partial<Post>, string, string, string]>([
+    [{ style: { fontClass: 'font serif' } }, '.text-panel', 'gradient-dark', 'font-sans'],
     [{ style: { preset: 'gradient-ocean', fontClass: 'font-italic' } }, '.text-panel', 'gradient-ocean', 'font-italic'],
   ])('a quote style %o still gives a card', (members, selector, preset, font) => {
-    const card = createCardElement({ id: 'q', type: 'quote', text: 'x', ...members }, buildCardContext([], null));
+    const card = createCardElement(
+      loadedPost({ id: 'q', type: 'quote', text: 'x', ...members }),
+      buildCardContext([], null),
+    );
     expect(card.querySelector(selector)?.classList.contains(preset)).toBe(true);
     expect(card.querySelector('.text-panel-text')?.classList.contains(font)).toBe(true);
   });
 
-  it('an unknown filter preset shows the photo unfiltered', () => {
-    const card = createCardElement({ id: 'p', type: 'photo', filter: 'sepia <x>' }, buildCardContext([], null));
+  it('a photo without a filter preset shows unfiltered', () => {
+    const card = createCardElement(loadedPost({ id: 'p', type: 'photo' }), buildCardContext([], null));
     expect(card.querySelector('.card-media img')?.className).toBe('filter-normal');
   });
 });

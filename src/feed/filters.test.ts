@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { buildSeedPosts } from '../core/seed-posts';
 import { defaultFilter, orderPosts, selectPosts, type FeedFilter } from './filters';
+import { loadedPost } from '../../tests/unit/posts';
 
 const seeds = buildSeedPosts(Date.UTC(2026, 0, 15));
 const filter = (changes: Partial<FeedFilter>): FeedFilter => ({ ...defaultFilter(), ...changes });
 const ids = (posts: Post[]) => posts.map((post) => post.id);
 
-const quote: Post = {
+const quote: Post = loadedPost({
   id: 'q1',
   type: 'quote',
   text: 'Stay curious',
@@ -16,7 +17,7 @@ const quote: Post = {
   username: 'secret_handle',
   category: 'Art',
   tags: ['wisdom'],
-};
+});
 
 const account = makeAccount;
 
@@ -51,9 +52,9 @@ describe('selecting posts', () => {
 
   it('hides the posts of deactivated authors, by e-mail or by name when the post has none', () => {
     const posts: Post[] = [
-      { id: 'by-email', type: 'photo', author: 'Someone Else', email: 'gone@example.com' },
-      { id: 'by-name', type: 'photo', author: 'Gone Member' },
-      { id: 'same-name-other-email', type: 'photo', author: 'Gone Member', email: 'active@example.com' },
+      loadedPost({ id: 'by-email', type: 'photo', author: 'Someone Else', email: 'gone@example.com' }),
+      loadedPost({ id: 'by-name', type: 'photo', author: 'Gone Member' }),
+      loadedPost({ id: 'same-name-other-email', type: 'photo', author: 'Gone Member', email: 'active@example.com' }),
     ];
     const users = [
       account('Gone Member', 'gone@example.com', { isDeactivated: true }),
@@ -63,7 +64,7 @@ describe('selecting posts', () => {
   });
 
   it('searches what a post holds now, after its members were changed in place', () => {
-    const post: Post = { id: 'r', type: 'quote', text: 'Morning light', author: 'Old Name', tags: ['sea'] };
+    const post: Post = loadedPost({ id: 'r', type: 'quote', text: 'Morning light', author: 'Old Name', tags: ['sea'] });
     expect(ids(selectPosts([post], filter({ search: 'old' }), []))).toEqual(['r']);
     post.author = 'New Name';
     post.tags?.push('harbour');
@@ -75,7 +76,7 @@ describe('selecting posts', () => {
   });
 
   it('copes with posts that lack every optional member', () => {
-    const bare: Post = { id: 'bare', type: 'photo' };
+    const bare: Post = loadedPost({ id: 'bare', type: 'photo' });
     expect(ids(selectPosts([bare], filter({ search: 'x' }), []))).toEqual([]);
     expect(ids(selectPosts([bare], filter({}), []))).toEqual(['bare']);
   });
@@ -83,10 +84,10 @@ describe('selecting posts', () => {
 
 describe('ordering posts', () => {
   const posts: Post[] = [
-    { id: 'a', type: 'photo', likes: 5, date: 1 },
-    { id: 'b', type: 'photo', likes: 9, date: 3 },
-    { id: 'c', type: 'photo', likes: 5, date: 2 },
-    { id: 'd', type: 'photo', likes: 5, date: 2 },
+    loadedPost({ id: 'a', type: 'photo', likes: 5, date: 1 }),
+    loadedPost({ id: 'b', type: 'photo', likes: 9, date: 3 }),
+    loadedPost({ id: 'c', type: 'photo', likes: 5, date: 2 }),
+    loadedPost({ id: 'd', type: 'photo', likes: 5, date: 2 }),
   ];
 
   it.each([

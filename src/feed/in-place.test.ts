@@ -11,19 +11,21 @@ import { defaultFilter, filters } from './filters';
 import { forgetKeptCards } from './kept-cards';
 import { markPost, savePost } from './mark-actions';
 import { followChanges, renderFeed, resetFeedView } from './render';
+import { loadedPost } from '../../tests/unit/posts';
 
 /** The feed follows the store's announcements: a mark or a comment in place, anything else anew. */
 
-const quote = (i: number, extra: Partial<Post> = {}): Post => ({
-  id: `q${i}`,
-  type: 'quote',
-  text: `Thought ${i}`,
-  author: 'Writer',
-  date: 10_000 - i,
-  likes: 10 - i,
-  comments: [],
-  ...extra,
-});
+const quote = (i: number, extra: Partial<Post> = {}): Post =>
+  loadedPost({
+    id: `q${i}`,
+    type: 'quote',
+    text: `Thought ${i}`,
+    author: 'Writer',
+    date: 10_000 - i,
+    likes: 10 - i,
+    comments: [],
+    ...extra,
+  });
 
 const grid = () => document.getElementById('feedGrid') as HTMLElement;
 const cardOf = (id: string) => grid().querySelector<HTMLElement>(`.post-card[data-id="${id}"]`);

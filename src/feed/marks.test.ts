@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { loadedPost } from '../../tests/unit/posts';
 import type { Post } from '../core/types';
 import { applyDislike, applyLike, applySave } from './marks';
 import { formatTimeAgo } from './time-ago';
 
 describe('like and dislike', () => {
-  type Marks = Pick<Post, 'likes' | 'dislikes' | 'liked' | 'disliked'>;
+  type Marks = Partial<Pick<Post, 'likes' | 'dislikes' | 'liked' | 'disliked'>>;
   it.each<[string, 'like' | 'dislike', Marks, Marks]>([
     ['like a fresh post', 'like', {}, { likes: 1, dislikes: 0, liked: true }],
     ['unlike', 'like', { likes: 5, dislikes: 0, liked: true }, { likes: 4, liked: false }],
@@ -22,23 +23,22 @@ describe('like and dislike', () => {
       { likes: 2, dislikes: 3, liked: false, disliked: true },
     ],
     ['undislike at zero stays at zero', 'dislike', { dislikes: 0, disliked: true }, { dislikes: 0, disliked: false }],
-    ['a count stored as text counts as 0', 'like', { likes: '5' as unknown as number }, { likes: 1, liked: true }],
   ])('%s', (_case, action, before, after) => {
-    const post: Post = { id: 'p', type: 'photo', ...before };
+    const post = loadedPost({ id: 'p', type: 'photo', ...before });
     (action === 'like' ? applyLike : applyDislike)(post);
     expect(post).toMatchObject(after);
     expect(post.liked && post.disliked).toBeFalsy();
   });
 
   it('like then dislike returns the likes to their first value', () => {
-    const post: Post = { id: 'p', type: 'photo', likes: 10, dislikes: 1, liked: false, disliked: false };
+    const post = loadedPost({ id: 'p', type: 'photo', likes: 10, dislikes: 1 });
     applyLike(post);
     applyDislike(post);
     expect(post).toMatchObject({ likes: 10, dislikes: 2, liked: false, disliked: true });
   });
 
   it('save flips the library mark from absent', () => {
-    const post: Post = { id: 'p', type: 'photo' };
+    const post = loadedPost({ id: 'p', type: 'photo' });
     expect(applySave(post)).toBe(true);
     expect(applySave(post)).toBe(false);
   });

@@ -6,17 +6,19 @@ import type { Post } from '../core/types';
 import { defaultFilter, filters } from './filters';
 import { forgetKeptCards } from './kept-cards';
 import { MIN_DRAWN, renderFeed, resetFeedView } from './render';
+import { loadedPost } from '../../tests/unit/posts';
 
-const quote = (i: number, extra: Partial<Post> = {}): Post => ({
-  id: `q${i}`,
-  type: 'quote',
-  text: `Thought ${i}`,
-  author: 'Writer',
-  date: 10_000 - i,
-  likes: 0,
-  comments: [],
-  ...extra,
-});
+const quote = (i: number, extra: Partial<Post> = {}): Post =>
+  loadedPost({
+    id: `q${i}`,
+    type: 'quote',
+    text: `Thought ${i}`,
+    author: 'Writer',
+    date: 10_000 - i,
+    likes: 0,
+    comments: [],
+    ...extra,
+  });
 
 const grid = () => document.getElementById('feedGrid') as HTMLElement;
 const cardOf = (id: string) => grid().querySelector<HTMLElement>(`.post-card[data-id="${id}"]`);

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { speechDocument } from './downloads';
 import { clipFileName, outsideClipFileName, photoFileName, quoteFileName, speechFileName } from './file-names';
+import { loadedPost } from '../../tests/unit/posts';
 
 describe('speech document', () => {
-  const speech: Post = {
+  const speech: Post = loadedPost({
     id: 's1',
     type: 'speech',
     title: 'Rise\tUp  Again',
     speaker: 'Ada Lane',
     category: 'Education',
     text: 'First line\n\nThird line ',
-  };
+  });
 
   it('is the exact text, with the post text kept as stored and no line feed at the end', () => {
     expect(speechDocument(speech)).toBe(
@@ -36,12 +37,12 @@ describe('speech document', () => {
 
   it('is named after the title in lower case with each run of white space one "_"', () => {
     expect(speechFileName(speech)).toBe('rise_up_again_speech.txt');
-    expect(speechFileName({ id: 's2', type: 'speech', title: 'Two\tWords' })).toBe('two_words_speech.txt');
+    expect(speechFileName(loadedPost({ id: 's2', type: 'speech', title: 'Two\tWords' }))).toBe('two_words_speech.txt');
   });
 });
 
 describe('file names', () => {
-  const post: Post = { id: 'user-17-ab', type: 'video' };
+  const post: Post = loadedPost({ id: 'user-17-ab', type: 'video' });
 
   it.each([
     ['video/webm;codecs=vp9,opus', 'video_motivation_user-17-ab.webm'],
@@ -71,7 +72,7 @@ describe('file names', () => {
     ['/media/default-photo.jpg', 'photo-p1.jpg'],
     ['https://cdn.example/picture', 'photo-p1.jpg'],
   ])('a photo at %s is saved as %s', (picture, name) => {
-    expect(photoFileName({ id: 'p1', type: 'photo' }, picture)).toBe(name);
+    expect(photoFileName(loadedPost({ id: 'p1', type: 'photo' }), picture)).toBe(name);
   });
 
   it.each([
@@ -79,6 +80,6 @@ describe('file names', () => {
     [{ category: 'Art' }, 'Ada Grace Lovelace', 'tovan-quote-art-ada-grace-lovelace.png'],
     [{}, 'Anonymous', 'tovan-quote-general-anonymous.png'],
   ])('a quote picture of %o by %s is %s', (members, author, name) => {
-    expect(quoteFileName({ id: 'q', type: 'quote', ...members }, author)).toBe(name);
+    expect(quoteFileName(loadedPost({ id: 'q', type: 'quote', ...members }), author)).toBe(name);
   });
 });

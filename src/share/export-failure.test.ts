@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from '../core/dom';
+import { loadedPost } from '../../tests/unit/posts';
 
 describe('exporting a quote picture', () => {
   afterEach(() => {
@@ -18,10 +19,10 @@ describe('exporting a quote picture', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const toasts = () => Array.from(document.querySelectorAll('.toast'), (toast) => toast.textContent);
 
-    await Exporter.exportQuote({ id: 'p', type: 'photo', text: 'Not a quote' });
+    await Exporter.exportQuote(loadedPost({ id: 'p', type: 'photo', text: 'Not a quote' }));
     expect(toasts()).toEqual([]);
 
-    await Exporter.exportQuote({ id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada' });
+    await Exporter.exportQuote(loadedPost({ id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada' }));
     expect(toasts()).toEqual(['Failed to generate image.']);
     expect(document.querySelector('.toast')?.classList.contains('toast-danger')).toBe(true);
     expect(handOver).not.toHaveBeenCalled();

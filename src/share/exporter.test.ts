@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { drawQuotePicture } from './exporter';
+import { loadedPost } from '../../tests/unit/posts';
 
 interface Drawn {
   op: string;
@@ -63,7 +64,10 @@ const texts = (drawn: Drawn[]) => drawn.filter((d) => d.op === 'fillText');
 describe('quote picture drawing', () => {
   it('draws a one-line quote with no style in the dark colours, sans, bold, at the described places', () => {
     const { ctx, drawn, stops } = recordingSurface();
-    drawQuotePicture(ctx, { id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada Lane', category: 'Travel' });
+    drawQuotePicture(
+      ctx,
+      loadedPost({ id: 'q', type: 'quote', text: 'Keep going.', author: 'Ada Lane', category: 'Travel' }),
+    );
     expect(stops).toEqual([
       [0, '#1e1b4b'],
       [1, '#311042'],
@@ -85,12 +89,12 @@ describe('quote picture drawing', () => {
 
   it('gives only the aurora preset its two indigo borders, the inner one glowing', () => {
     const { ctx, drawn } = recordingSurface();
-    const post: Post = {
+    const post: Post = loadedPost({
       id: 'q',
       type: 'quote',
       text: 'x',
       style: { preset: 'gradient-aurora', fontClass: 'font-serif' },
-    };
+    });
     drawQuotePicture(ctx, post);
     expect(
       drawn.filter((d) => d.op === 'strokeRect').map((d) => [d.args, d.lineWidth, d.stroke, d.shadow, d.blur]),

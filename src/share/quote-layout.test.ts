@@ -9,6 +9,7 @@ import {
   wrapText,
   type Measurer,
 } from './quote-layout';
+import { loadedPost } from '../../tests/unit/posts';
 
 /** A surface whose every character is `unit` pixels wide at 38 px, scaled with the font's size. */
 function fakeSurface(unit = 10): Measurer & { measured: string[] } {
@@ -46,13 +47,14 @@ describe('wrapText', () => {
 });
 
 describe('quote layout', () => {
-  const quoteOf = (words: number, extra: Partial<Post> = {}): Post => ({
-    id: 'q',
-    type: 'quote',
-    // Ten five-letter words fill a line at 38 px: 59 characters of 10 px, under 620 px.
-    text: Array.from({ length: words }, () => 'abcde').join(' '),
-    ...extra,
-  });
+  const quoteOf = (words: number, extra: Partial<Post> = {}): Post =>
+    loadedPost({
+      id: 'q',
+      type: 'quote',
+      // Ten five-letter words fill a line at 38 px: 59 characters of 10 px, under 620 px.
+      text: Array.from({ length: words }, () => 'abcde').join(' '),
+      ...extra,
+    });
 
   it.each([
     // words, lines, first line's y, signature's y
@@ -96,7 +98,7 @@ describe('quote layout', () => {
     ['font-serif', '38px "Playfair Display", Georgia, serif'],
     ['font-italic', 'italic 38px "Playfair Display", Georgia, serif'],
   ])('font class %s gives %s', (fontClass, font) => {
-    expect(quoteFont({ id: 'q', type: 'quote', style: { fontClass } }, 38)).toBe(font);
+    expect(quoteFont(loadedPost({ id: 'q', type: 'quote', style: { fontClass } }), 38)).toBe(font);
   });
 
   it.each([

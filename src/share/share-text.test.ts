@@ -1,26 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../core/types';
 import { isMobileDevice, postLink, sharePreview, shareText, socialAddresses } from './share-text';
+import { loadedPost } from '../../tests/unit/posts';
 
 const ORIGINS = { whatsapp: 'https://wa.example', x: 'https://x.example', facebook: 'https://fb.example' };
 
-const quote: Post = { id: 'q-1', type: 'quote', text: 'Stay & "go" 100%', author: 'Rumi Fan', category: 'Art' };
-const speech: Post = {
+const quote: Post = loadedPost({
+  id: 'q-1',
+  type: 'quote',
+  text: 'Stay & "go" 100%',
+  author: 'Rumi Fan',
+  category: 'Art',
+});
+const speech: Post = loadedPost({
   id: 'user-17-ab',
   type: 'speech',
   title: 'Rise Up',
   speaker: 'Ada Lane',
   text: 'Line one\nLine two',
-};
-const video: Post = { id: 'mock-5', type: 'video', title: 'Quiet Hills', speaker: 'Wild Light', text: 'Breathe.' };
-const photo: Post = {
+});
+const video: Post = loadedPost({
+  id: 'mock-5',
+  type: 'video',
+  title: 'Quiet Hills',
+  speaker: 'Wild Light',
+  text: 'Breathe.',
+});
+const photo: Post = loadedPost({
   id: 'p/1 é',
   type: 'photo',
   text: 'Golden hour',
   author: 'Maya Lind',
   imageUrl: 'data:image/png;base64,AA',
-};
-const bare: Post = { id: 'p2', type: 'photo', author: 'Maya Lind' };
+});
+const bare: Post = loadedPost({ id: 'p2', type: 'photo', author: 'Maya Lind' });
 
 describe('share texts, post links and social addresses', () => {
   it.each([
@@ -86,7 +99,7 @@ describe('share texts, post links and social addresses', () => {
   it('reads missing or wrong-typed members as empty', () => {
     const odd = { id: 'v', type: 'video', title: 7, speaker: null } as unknown as Post;
     expect(shareText(odd)).toBe('\nDelivered by \n\n');
-    expect(shareText({ id: 'q', type: 'quote' })).toBe('"" — Anonymous');
+    expect(shareText(loadedPost({ id: 'q', type: 'quote' }))).toBe('"" — Anonymous');
   });
 });
 

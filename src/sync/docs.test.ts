@@ -11,6 +11,7 @@ import {
   sharedPost,
   type LocalMedia,
 } from './docs';
+import { loadedPost } from '../../tests/unit/posts';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -66,35 +67,35 @@ describe('post to document and back', () => {
     ],
     [
       'a picture of its own travels as an attachment with its digest',
-      { id: 'p', type: 'photo', imageUrl: PICTURE, filter: 'golden' },
+      loadedPost({ id: 'p', type: 'photo', imageUrl: PICTURE, filter: 'golden' }),
       { type: 'photo', imageUrl: { attachment: 'image', digest: digestOf(PICTURE) }, filter: 'golden' },
       { image: PICTURE },
       { type: 'photo', imageUrl: PICTURE, filter: 'golden' },
     ],
     [
       'a picture of the Media store travels as an attachment with the digest its key carries',
-      { id: 'p', type: 'photo', imageUrl: `photo-p-${digestOf(PICTURE)}` },
+      loadedPost({ id: 'p', type: 'photo', imageUrl: `photo-p-${digestOf(PICTURE)}` }),
       { type: 'photo', imageUrl: { attachment: 'image', digest: digestOf(PICTURE) } },
       { image: `photo-p-${digestOf(PICTURE)}` },
       { type: 'photo', imageUrl: `photo-p-${digestOf(PICTURE)}` },
     ],
     [
       'an outside picture or none stays an address',
-      { id: 'p', type: 'photo', imageUrl: null },
+      loadedPost({ id: 'p', type: 'photo', imageUrl: null }),
       { type: 'photo', imageUrl: null },
       {},
       { type: 'photo', imageUrl: null },
     ],
     [
       'a clip of the Media store travels as an attachment and lands under the post key',
-      { id: 'v', type: 'video', videoUrl: 'video-v', title: 'Waves', speaker: 'Ana' },
+      loadedPost({ id: 'v', type: 'video', videoUrl: 'video-v', title: 'Waves', speaker: 'Ana' }),
       { type: 'video', videoUrl: { attachment: 'clip' }, title: 'Waves', speaker: 'Ana' },
       { clipKey: 'video-v' },
       { type: 'video', videoUrl: 'video-v', title: 'Waves', speaker: 'Ana' },
     ],
     [
       'an attachment that did not arrive leaves its member empty',
-      { id: 'v', type: 'video', videoUrl: 'video-v' },
+      loadedPost({ id: 'v', type: 'video', videoUrl: 'video-v' }),
       { type: 'video', videoUrl: { attachment: 'clip' } },
       {},
       { type: 'video', videoUrl: null },

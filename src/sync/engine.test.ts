@@ -9,6 +9,7 @@ import { changePosts } from '../../tests/unit/storage';
 import { postDocId } from './docs';
 import { mirrorName, SESSION_ENDED, startEngine, type Engine } from './engine';
 import { syncState } from './status';
+import { loadedPost } from '../../tests/unit/posts';
 
 const server = vi.hoisted(() => ({ name: '' }));
 
@@ -30,15 +31,16 @@ vi.mock('../core/settings', async (original) => ({
 const ANA = 'ana@example.com';
 const link = { user: 'ana', email: ANA };
 
-const quote = (id: string, text: string, email?: string): Post => ({
-  id,
-  type: 'quote',
-  text,
-  author: 'Someone',
-  category: 'Art',
-  date: 1_000,
-  ...(email ? { email } : {}),
-});
+const quote = (id: string, text: string, email?: string): Post =>
+  loadedPost({
+    id,
+    type: 'quote',
+    text,
+    author: 'Someone',
+    category: 'Art',
+    date: 1_000,
+    ...(email ? { email } : {}),
+  });
 
 let remote: Database;
 let engine: Engine | null = null;

@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from '../core/types';
 import { joinArrivals, type Arrival } from './join';
+import { loadedPost } from '../../tests/unit/posts';
 
 const link = { user: 'ana', email: 'ana@example.com' };
-const received = (id: string, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'quote',
-  text: 'from Bea',
-  syncOwner: 'bea',
-  likes: 3,
-  liked: true,
-  bookmarks: true,
-  comments: [],
-  ...extra,
-});
+const received = (id: string, extra: Partial<Post> = {}): Post =>
+  loadedPost({
+    id,
+    type: 'quote',
+    text: 'from Bea',
+    syncOwner: 'bea',
+    likes: 3,
+    liked: true,
+    bookmarks: true,
+    comments: [],
+    ...extra,
+  });
 
 function join(posts: Post[], arrivals: Arrival[]) {
   const removed = joinArrivals(posts, arrivals, link);
@@ -54,7 +56,10 @@ describe('joining received posts and comments', () => {
   });
 
   it.each<[string, Post]>([
-    ['a local post of another member', { id: 'p1', type: 'quote', text: 'local', email: 'cara@example.com' }],
+    [
+      'a local post of another member',
+      loadedPost({ id: 'p1', type: 'quote', text: 'local', email: 'cara@example.com' }),
+    ],
     ['a post received from another account', received('p1', { syncOwner: 'cara', text: 'local' })],
   ])('never lets a document replace or remove %s with the same id', (_case, local) => {
     const { posts } = join(

@@ -9,6 +9,7 @@ import { commentDocId, postDocId, sharedPost } from './docs';
 import type { SyncLink } from './link';
 import { remember, type RawDoc, type SyncContext } from './mirror';
 import { FOREIGN_REFUSED, Outbox } from './outbox';
+import { loadedPost } from '../../tests/unit/posts';
 
 const ANA = 'ana@example.com';
 const BEA = 'bea@example.com';
@@ -16,15 +17,16 @@ const link: SyncLink = { user: 'ana', email: ANA };
 const member: ServerAccount = { name: 'ana', roles: ['zarel_member'] };
 const moderator: ServerAccount = { name: 'ana', roles: ['zarel_member', 'zarel_admin'] };
 
-const quote = (id: string, text: string, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'quote',
-  text,
-  author: 'Someone',
-  category: 'Art',
-  date: 1_000,
-  ...extra,
-});
+const quote = (id: string, text: string, extra: Partial<Post> = {}): Post =>
+  loadedPost({
+    id,
+    type: 'quote',
+    text,
+    author: 'Someone',
+    category: 'Art',
+    date: 1_000,
+    ...extra,
+  });
 const remark = (id: string, email: string | undefined, extra: Partial<Comment> = {}): Comment => ({
   id,
   author: 'Someone',

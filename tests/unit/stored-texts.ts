@@ -37,7 +37,16 @@ export const storedPost = fc.record(
     comments: fc.oneof(fc.array(fc.oneof(comment, anyValue), { maxLength: 3 }), anyValue),
     imageUrl: anyValue,
     videoUrl: anyValue,
-    style: fc.oneof(fc.record({ preset: anyValue, fontClass: anyValue }, { requiredKeys: [] }), anyValue),
+    filter: fc.oneof(fc.constantFrom('normal', 'golden', 'dream'), anyValue),
+    style: fc.oneof(
+      fc.record(
+        { preset: fc.oneof(fc.constantFrom('gradient-dark', 'gradient-ocean'), anyValue), fontClass: anyValue },
+        {
+          requiredKeys: [],
+        },
+      ),
+      anyValue,
+    ),
     extra: anyValue,
   },
   { requiredKeys: [] },
