@@ -38,7 +38,7 @@ export function renameOwnPosts(posts: readonly Post[], email: string, oldName: s
   const oldHandle = toHandle(oldName);
   let renamed = 0;
   for (const post of posts) {
-    const hasAddress = typeof post.email === 'string' && post.email !== '';
+    const hasAddress = Boolean(post.email);
     const matches = hasAddress
       ? post.email === email && (post.author === oldName || post.username === oldHandle)
       : post.author === oldName;

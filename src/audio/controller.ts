@@ -16,7 +16,7 @@ import { pickVoices, voiceLabel } from './voices';
 const playButton = (): HTMLButtonElement | null => byId<HTMLButtonElement>('playerPlayBtn');
 
 function spokenText(post: Post): string {
-  return typeof post.text === 'string' ? post.text : '';
+  return post.text ?? '';
 }
 
 export function setPlayStateUI(playing: boolean): void {

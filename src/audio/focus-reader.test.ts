@@ -17,11 +17,7 @@ describe('copied text of a speech post', () => {
       { title: 'Dawn', author: 'Orator', text: 'Rise.' },
       'Dawn\nDelivered by Orator\n\nRise.',
     ],
-    [
-      'missing or non-text members are left empty',
-      { speaker: 7 as unknown as string, text: undefined },
-      '\nDelivered by \n\n',
-    ],
+    ['missing members are left empty', { speaker: undefined, text: undefined }, '\nDelivered by \n\n'],
   ])('%s', (_case, extra, copied) => {
     expect(focusCopyText(post(extra))).toBe(copied);
   });

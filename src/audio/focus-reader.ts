@@ -2,7 +2,6 @@ import './audio.css';
 import { closeDialog, isOpen, openDialog } from '../core/dialogs';
 import { byId, h, icon } from '../core/dom';
 import { drawIcons } from '../core/icons';
-import { textOf } from '../core/storage';
 import { showToast } from '../core/toast';
 import type { Post } from '../core/types';
 import { AudioController } from './controller';
@@ -17,12 +16,12 @@ const modal = (): HTMLElement | null => byId('focusReaderModal');
 
 /** Who delivers the speech: its speaker, or the post's author when a stored post names none. */
 function speakerOf(post: Post): string {
-  return textOf(post.speaker) || textOf(post.author);
+  return post.speaker || post.author || '';
 }
 
 /** What "Copy Text" puts on the clipboard. */
 export function focusCopyText(post: Post): string {
-  return `${textOf(post.title)}\nDelivered by ${speakerOf(post)}\n\n${textOf(post.text)}`;
+  return `${post.title ?? ''}\nDelivered by ${speakerOf(post)}\n\n${post.text ?? ''}`;
 }
 
 function setText(id: string, text: string): void {
@@ -46,9 +45,9 @@ export function openFocusReader(post: Post): void {
   if (!reader) return;
   focusReader.focusPost = post;
   openDialog(reader);
-  setText('focusCategory', textOf(post.category) || 'General');
-  setText('focusTitle', textOf(post.title));
-  setText('focusText', textOf(post.text));
+  setText('focusCategory', post.category || 'General');
+  setText('focusTitle', post.title ?? '');
+  setText('focusText', post.text ?? '');
   setText('focusAuthor', `Delivered by ${speakerOf(post)}`);
   showSourceIndicator(post);
   byId('focusCard')?.scrollTo?.({ top: 0 });

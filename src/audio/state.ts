@@ -26,5 +26,5 @@ export const audioState = {
 
 /** The post's recorded voice, when it has one; such a post is played, not spoken. */
 export function recordingOf(post: Post | null): string | null {
-  return post && typeof post.audioUrl === 'string' && post.audioUrl.trim() !== '' ? post.audioUrl : null;
+  return post?.audioUrl?.trim() ? post.audioUrl : null;
 }

@@ -13,6 +13,6 @@ export function toHandle(name: string): string {
 /** Whether the user owns the post: same e-mail, or no e-mail on the post and the same name. */
 export function ownsPost(user: Pick<SignedInUser, 'email' | 'name'> | null, post: Post): boolean {
   if (!user) return false;
-  if (typeof post.email === 'string' && post.email !== '') return post.email === user.email;
-  return typeof post.author === 'string' && post.author !== '' && post.author === user.name;
+  if (post.email) return post.email === user.email;
+  return Boolean(post.author) && post.author === user.name;
 }

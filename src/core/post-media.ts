@@ -6,7 +6,7 @@ import { log } from './log';
 
 /** The Media store key of a post's clip; null when the post keeps no clip there. */
 export function clipKeyOf(post: Pick<Post, 'videoUrl'>): string | null {
-  return typeof post.videoUrl === 'string' && post.videoUrl.startsWith('video-') ? post.videoUrl : null;
+  return post.videoUrl?.startsWith('video-') ? post.videoUrl : null;
 }
 
 /** Every Media store key a post's media lives under: its clip, its picture and the picture's feed copy. */

@@ -32,12 +32,12 @@ export const FILTER_CSS: Readonly<Record<FilterPreset, string>> = {
   dream: 'saturate(1.25) brightness(1.12) contrast(0.88) blur(0.6px) hue-rotate(12deg)',
 };
 
-/** A stored filter name as a preset: anything that is not one of the five is "normal". */
-export function filterPresetOf(name: unknown): FilterPreset {
-  return isFilterPreset(name) ? name : 'normal';
+/** A post's filter as a preset: "normal" when it has none. */
+export function filterPresetOf(name: FilterPreset | undefined): FilterPreset {
+  return name ?? 'normal';
 }
 
 /** The class that shows a picture or clip through the filter (on cards, in the viewer, in the creator). */
-export function filterClass(name: unknown): string {
+export function filterClass(name: FilterPreset | undefined): string {
   return `filter-${filterPresetOf(name)}`;
 }

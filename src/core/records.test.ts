@@ -304,7 +304,7 @@ describe('stored records made whole', () => {
           tags: ['a', 3],
           text: {},
           filter: 'sepia <x>',
-          style: { preset: 'gradient-neon', fontClass: 'font-serif' },
+          style: { preset: 'constructor', fontClass: 'font-serif' },
           mine: [1],
         },
       ]),

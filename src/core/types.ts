@@ -60,7 +60,7 @@ export interface Post {
 
 /** The name a post is shown under: its "author", or "Anonymous" when it has none. */
 export function authorName(post: Post): string {
-  return typeof post.author === 'string' && post.author !== '' ? post.author : 'Anonymous';
+  return post.author || 'Anonymous';
 }
 
 export type Gender = 'male' | 'female' | 'other';

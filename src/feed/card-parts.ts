@@ -14,7 +14,7 @@ export const CAPTION_LIMIT = 100;
 
 /** The address of the post's picture, or the default picture when it has none. */
 export function photoAddress(post: Post): string {
-  return typeof post.imageUrl === 'string' && post.imageUrl !== '' ? post.imageUrl : DEFAULT_PHOTO;
+  return post.imageUrl || DEFAULT_PHOTO;
 }
 
 /** The caption under a non-video card: the first 100 UTF-16 units, "..." when longer. */
@@ -24,9 +24,9 @@ export function captionPreview(text: string): string {
 
 /** A photo's text alternative: the author's description, or who took it and what they said about it. */
 export function photoDescription(post: Post): string {
-  const described = typeof post.alt === 'string' ? post.alt.trim() : '';
+  const described = post.alt?.trim() ?? '';
   if (described !== '') return described;
-  const caption = typeof post.text === 'string' ? post.text.trim() : '';
+  const caption = post.text?.trim() ?? '';
   const by = `Photo by ${authorName(post)}`;
   return caption === '' ? by : `${by}: ${caption}`;
 }

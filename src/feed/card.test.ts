@@ -120,9 +120,10 @@ describe('what a card is called', () => {
     [{ type: 'video' }, 'Video by Anonymous'],
     [{ type: 'constructor', author: 'Ben' }, 'Post by Ben'],
   ] as Array<[Partial<Post>, string]>)('a post %o is an article "%s" headed by its handle', (members, name) => {
-    const card = createCardElement({ id: 'n', ...members } as Post, buildCardContext([], null));
+    const post = loadedPost({ id: 'n', type: '', ...members });
+    const card = createCardElement(post, buildCardContext([], null));
     expect(card.tagName).toBe('ARTICLE');
     expect(card.getAttribute('aria-label')).toBe(name);
-    expect(card.querySelector('h2 .card-handle')?.textContent).toBe(`@${postHandle({ id: 'n', ...members } as Post)}`);
+    expect(card.querySelector('h2 .card-handle')?.textContent).toBe(`@${postHandle(post)}`);
   });
 });

@@ -4,7 +4,7 @@ import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';
 import { records } from '../core/records';
 import { drawIcons } from '../core/icons';
-import { filterClass, isGradientPreset } from '../core/presets';
+import { filterClass } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { showCardPicture, showPictureLater } from './lazy-pictures';
 import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoAddress, photoDescription } from './card-parts';
@@ -35,12 +35,12 @@ export function buildCardContext(
 }
 
 export function postHandle(post: Post): string {
-  return typeof post.username === 'string' && post.username !== '' ? post.username : toHandle(authorName(post));
+  return post.username || toHandle(authorName(post));
 }
 
 function authorAccount(post: Post, ctx: CardContext): UserAccount | undefined {
-  if (typeof post.email === 'string' && post.email !== '') return ctx.byEmail.get(post.email);
-  return typeof post.author === 'string' ? ctx.byName.get(post.author) : undefined;
+  if (post.email) return ctx.byEmail.get(post.email);
+  return post.author === undefined ? undefined : ctx.byName.get(post.author);
 }
 
 function actionButton(action: string, title: string, iconName: string, extra = ''): HTMLButtonElement {
@@ -207,12 +207,11 @@ function setText(element: Element | null, text: string): void {
  * count. Run on every rendering too, so that a change made to a post in place always shows.
  */
 export function showPostState(card: Element, post: Post): void {
-  setMark(card.querySelector('[data-action="like"]'), post.liked === true);
-  setMark(card.querySelector('[data-action="dislike"]'), post.disliked === true);
+  setMark(card.querySelector('[data-action="like"]'), post.liked);
+  setMark(card.querySelector('[data-action="dislike"]'), post.disliked);
   setMark(card.querySelector('[data-action="save"]'), post.bookmarks === true);
-  setText(card.querySelector('.like-count'), `${post.likes ?? 0} others`);
-  const comments = Array.isArray(post.comments) ? post.comments.length : 0;
-  setText(card.querySelector('.comments-toggle-line'), commentsLine(comments));
+  setText(card.querySelector('.like-count'), `${post.likes} others`);
+  setText(card.querySelector('.comments-toggle-line'), commentsLine(post.comments.length));
 }
 
 /**
@@ -220,7 +219,7 @@ export function showPostState(card: Element, post: Post): void {
  * post whose members were changed in place (a renamed author, say) is built again when these differ.
  */
 export function shownMembers(post: Post): readonly unknown[] {
-  const tags = Array.isArray(post.tags) ? post.tags.join('\u0000') : '';
+  const tags = post.tags?.join('\u0000') ?? '';
   return [
     post.type,
     post.author,
@@ -293,7 +292,7 @@ export function createCardElement(
   const id = String(post.id);
   const name = authorName(post);
   const handle = `@${postHandle(post)}`;
-  const text = typeof post.text === 'string' ? post.text : '';
+  const text = post.text ?? '';
   card.dataset.id = id;
   card.setAttribute('aria-label', cardLabel(post));
   for (const control of card.querySelectorAll<HTMLElement>('[data-action]')) control.dataset.id = id;
@@ -316,8 +315,7 @@ export function createCardElement(
   } else {
     follow.remove();
   }
-  part(card, '.card-topic').textContent =
-    typeof post.category === 'string' && post.category ? post.category : 'General';
+  part(card, '.card-topic').textContent = post.category || 'General';
   if (!header.mayDelete) part(card, '[data-action="delete"]').remove();
 
   // Media
@@ -336,11 +334,11 @@ export function createCardElement(
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
     slot.dataset.filter = filterClass(post.filter);
-    if (typeof post.videoUrl === 'string' && post.videoUrl !== '') slot.dataset.source = post.videoUrl;
+    if (post.videoUrl) slot.dataset.source = post.videoUrl;
   } else {
-    const preset = isGradientPreset(post.style?.preset) ? post.style.preset : 'gradient-dark';
+    const preset = post.style?.preset ?? 'gradient-dark';
     const fontClass = post.style?.fontClass;
-    const font = typeof fontClass === 'string' && FONT_STYLES.has(fontClass) ? fontClass : 'font-sans';
+    const font = fontClass !== undefined && FONT_STYLES.has(fontClass) ? fontClass : 'font-sans';
     part(card, '.card-media').classList.add(preset);
     const panelText = part(card, '.text-panel-text');
     panelText.classList.add(font);
@@ -355,13 +353,12 @@ export function createCardElement(
   // Caption block
   part(card, '.caption-handle').textContent = handle;
   if (kind === 'video') {
-    part(card, '.card-video-title').textContent =
-      typeof post.title === 'string' && post.title ? post.title : 'Untitled Video';
+    part(card, '.card-video-title').textContent = post.title || 'Untitled Video';
     part(card, '.card-video-text').textContent = text;
   } else {
     fillCaption(card, text);
   }
-  const tags = Array.isArray(post.tags) ? post.tags.filter((tag): tag is string => typeof tag === 'string') : [];
+  const tags = post.tags ?? [];
   const tagRow = part(card, '.card-tags');
   if (tags.length > 0) fillTags(tagRow, tags);
   else tagRow.remove();

@@ -14,16 +14,16 @@ const listOf = (postId: string) => document.getElementById(`comment-list-${postI
 const fieldOf = (postId: string) => document.getElementById(`comment-input-${postId}`) as HTMLInputElement | null;
 
 function commentRow(comment: Comment, now: number): HTMLElement {
-  const author = typeof comment.author === 'string' ? comment.author : '';
+  const author = comment.author ?? '';
   return h('div', { class: 'comment-row' }, [
     h('span', { class: 'comment-badge', text: author.charAt(0).toUpperCase(), attrs: { 'aria-hidden': 'true' } }),
     h('div', { class: 'comment-content' }, [
       h('p', { class: 'comment-line' }, [
         h('strong', { class: 'comment-handle', text: `@${toHandle(author)}` }),
         ' ',
-        h('span', { class: 'comment-text', text: typeof comment.text === 'string' ? comment.text : '' }),
+        h('span', { class: 'comment-text', text: comment.text ?? '' }),
       ]),
-      h('span', { class: 'comment-time', text: formatTimeAgo(Number(comment.date) || 0, now) }),
+      h('span', { class: 'comment-time', text: formatTimeAgo(comment.date ?? 0, now) }),
     ]),
   ]);
 }
@@ -35,7 +35,7 @@ export function renderCommentsList(postId: string): void {
   list.replaceChildren();
   const post = findPostById(postId);
   if (!post) return;
-  const comments = Array.isArray(post.comments) ? post.comments : [];
+  const comments = post.comments;
   if (comments.length === 0) {
     list.append(h('p', { class: 'comments-empty', text: 'No reflections shared yet. Kindra a thought!' }));
   } else {
@@ -82,7 +82,6 @@ export function submitNewComment(postId: string): void {
         text,
         date: now,
       };
-      if (!Array.isArray(post.comments)) post.comments = [];
       post.comments.push(comment);
       return post.comments.length;
     }),

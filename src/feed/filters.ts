@@ -51,7 +51,7 @@ const SEPARATOR = '\u0000';
 
 function searchedText(post: Post): string {
   const { text, author, speaker, title, tags } = post;
-  const tagCount = Array.isArray(tags) ? tags.length : 0;
+  const tagCount = tags?.length ?? 0;
   const known = searched.get(post);
   if (
     known !== undefined &&
@@ -64,9 +64,9 @@ function searchedText(post: Post): string {
   ) {
     return known.lower;
   }
-  const parts = [text, author, speaker, title, ...(Array.isArray(tags) ? tags : [])];
+  const parts = [text, author, speaker, title, ...(tags ?? [])];
   const lower = parts
-    .filter((part): part is string => typeof part === 'string')
+    .filter((part): part is string => part !== undefined)
     .join(SEPARATOR)
     .toLowerCase();
   searched.set(post, { text, author, speaker, title, tags, tagCount, lower });
@@ -120,7 +120,7 @@ export function orderPosts(selected: Post[], sort: FeedFilter['sort']): Post[] {
     case 'recent':
       return sortDescending(selected, (post) => post.date ?? 0);
     case 'likes':
-      return sortDescending(selected, (post) => post.likes ?? 0);
+      return sortDescending(selected, (post) => post.likes);
     case 'random':
       return shuffle(selected);
     default:

@@ -1,22 +1,15 @@
 import type { Post } from '../core/types';
 
-/** A stored count, or 0 when it is absent or not a number (a count is never built from text). */
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** Like and dislike exclude each other; counts never go below 0. True when the post is now liked. */
 export function applyLike(post: Post): boolean {
-  post.likes = count(post.likes);
-  post.dislikes = count(post.dislikes);
-  if (post.liked === true) {
+  if (post.liked) {
     post.liked = false;
     post.likes = Math.max(0, post.likes - 1);
     return false;
   }
   post.liked = true;
   post.likes += 1;
-  if (post.disliked === true) {
+  if (post.disliked) {
     post.disliked = false;
     post.dislikes = Math.max(0, post.dislikes - 1);
   }
@@ -25,16 +18,14 @@ export function applyLike(post: Post): boolean {
 
 /** The mirror image of `applyLike`. True when the post is now disliked. */
 export function applyDislike(post: Post): boolean {
-  post.likes = count(post.likes);
-  post.dislikes = count(post.dislikes);
-  if (post.disliked === true) {
+  if (post.disliked) {
     post.disliked = false;
     post.dislikes = Math.max(0, post.dislikes - 1);
     return false;
   }
   post.disliked = true;
   post.dislikes += 1;
-  if (post.liked === true) {
+  if (post.liked) {
     post.liked = false;
     post.likes = Math.max(0, post.likes - 1);
   }

@@ -240,7 +240,7 @@ function keepOneDrawerOpen(cards: HTMLElement[], arriving: HTMLElement[]): void 
 function refreshOpenComments(card: HTMLElement, post: Post): void {
   if (!isDrawerOpen(card)) return;
   const list = card.querySelector('.comments-list');
-  const count = Array.isArray(post.comments) ? post.comments.length : 0;
+  const count = post.comments.length;
   if (!list || (list.childElementCount > 0 && list.querySelectorAll('.comment-row').length === count)) return;
   renderCommentsList(String(post.id));
 }

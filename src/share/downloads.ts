@@ -6,7 +6,6 @@ import { saveBlob } from '../core/save-file';
 import { openForSaving } from './save-file';
 import { clipFileName, outsideClipFileName, speechFileName } from './file-names';
 import { photoFileOf } from './photo-file';
-import { textOf } from '../core/storage';
 
 const RULE = '='.repeat(27);
 
@@ -18,12 +17,12 @@ export function speechDocument(post: Post): string {
     'TOVAN MOTIVATIONAL WORLD',
     RULE,
     '',
-    `TITLE: ${textOf(post.title)}`,
-    `DELIVERED BY: ${textOf(post.speaker)}`,
-    `CATEGORY: ${textOf(post.category)}`,
+    `TITLE: ${post.title ?? ''}`,
+    `DELIVERED BY: ${post.speaker ?? ''}`,
+    `CATEGORY: ${post.category ?? ''}`,
     '',
     'CONTENT:',
-    textOf(post.text),
+    post.text ?? '',
     '',
     RULE,
     'Shared via Tovan Motivational World',
@@ -32,7 +31,7 @@ export function speechDocument(post: Post): string {
 
 async function downloadVideo(post: Post): Promise<void> {
   showToast('Downloading video media...', 'info');
-  const address = textOf(post.videoUrl);
+  const address = post.videoUrl ?? '';
   if (address.startsWith('video-')) {
     const clip = await MediaDB.get(address);
     if (!clip) {

@@ -1,6 +1,5 @@
 import type { Post } from '../core/types';
 import { categoryOf } from './quote-layout';
-import { textOf } from '../core/storage';
 
 // File names of downloads, each with the extension of what the file holds.
 
@@ -68,7 +67,7 @@ export function storedPhotoFileName(post: Post, picture: Blob): string {
 
 /** The title in lower case, each run of white space one "_", then "_speech.txt". */
 export function speechFileName(post: Post): string {
-  return `${textOf(post.title).toLowerCase().replace(/\s+/g, '_')}_speech.txt`;
+  return `${(post.title ?? '').toLowerCase().replace(/\s+/g, '_')}_speech.txt`;
 }
 
 /** "tovan-quote-" + category + "-" + author with each run of white space one "-", in lower case. */

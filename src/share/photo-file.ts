@@ -5,7 +5,6 @@ import { MediaDB } from '../core/media-db';
 import { photoKeyOf } from '../core/photos';
 import { FILTER_CSS, filterPresetOf } from '../core/presets';
 import { DEFAULT_PHOTO } from '../core/settings';
-import { textOf } from '../core/storage';
 import { photoFileName, storedPhotoFileName } from './file-names';
 
 /**
@@ -64,7 +63,7 @@ async function fetchPicture(address: string): Promise<Blob | null> {
 
 export async function photoFileOf(post: Post): Promise<PhotoFile> {
   const key = photoKeyOf(post);
-  const picture = textOf(post.imageUrl) || DEFAULT_PHOTO;
+  const picture = post.imageUrl || DEFAULT_PHOTO;
   const preset = filterPresetOf(post.filter);
   let blob: Blob | null;
   let name: string;

@@ -1,5 +1,4 @@
 import type { GradientPreset, Post } from '../core/types';
-import { isGradientPreset } from '../core/presets';
 
 /** The colours of each gradient preset in a quote picture, as on the feed's text panels. */
 export interface PictureColours {
@@ -45,8 +44,7 @@ export const QUOTE_MARK = { y: 310, font: `300px ${SERIF}` } as const;
 type FontClass = 'font-sans' | 'font-serif' | 'font-italic';
 
 export function presetOf(post: Post): PictureColours {
-  const name = post.style?.preset;
-  return PRESETS[isGradientPreset(name) ? name : DEFAULT_PRESET];
+  return PRESETS[post.style?.preset ?? DEFAULT_PRESET];
 }
 
 function fontClassOf(post: Post): FontClass {
@@ -111,7 +109,7 @@ function lineHeightAt(size: number): number {
 export function layoutQuoteAt(ctx: Measurer, post: Post, size: number): QuoteLayout {
   const font = quoteFont(post, size);
   ctx.font = font;
-  const lines = wrapText(ctx, typeof post.text === 'string' ? post.text : '', QUOTE_WIDTH);
+  const lines = wrapText(ctx, post.text ?? '', QUOTE_WIDTH);
   const lineHeight = lineHeightAt(size);
   const firstY = CENTRE - (lines.length * lineHeight) / 2 + 20;
   return { size, font, lines, lineHeight, firstY, signatureY: firstY + lines.length * lineHeight + SIGNATURE.gap };
@@ -138,5 +136,5 @@ export function layoutQuote(ctx: Measurer, post: Post): QuoteLayout {
 
 /** The category as the badge shows it and as the file name carries it. */
 export function categoryOf(post: Post): string {
-  return typeof post.category === 'string' && post.category !== '' ? post.category : 'General';
+  return post.category || 'General';
 }

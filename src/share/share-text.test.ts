@@ -96,9 +96,8 @@ describe('share texts, post links and social addresses', () => {
     expect(socialAddresses('a\uD83D', 'l', ORIGINS).x).toContain('text=a%EF%BF%BD&');
   });
 
-  it('reads missing or wrong-typed members as empty', () => {
-    const odd = { id: 'v', type: 'video', title: 7, speaker: null } as unknown as Post;
-    expect(shareText(odd)).toBe('\nDelivered by \n\n');
+  it('reads missing members as empty', () => {
+    expect(shareText(loadedPost({ id: 'v', type: 'video' }))).toBe('\nDelivered by \n\n');
     expect(shareText(loadedPost({ id: 'q', type: 'quote' }))).toBe('"" — Anonymous');
   });
 });

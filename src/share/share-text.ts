@@ -1,6 +1,5 @@
 import { authorName, type Post } from '../core/types';
 import { DEFAULT_PHOTO, SHARE_FACEBOOK_ORIGIN, SHARE_WHATSAPP_ORIGIN, SHARE_X_ORIGIN } from '../core/settings';
-import { textOf } from '../core/storage';
 
 /** The page's file name, which post links name unless the current address already does. */
 export const PAGE_FILE = 'index.html';
@@ -10,12 +9,12 @@ export const SHARE_SHEET_TITLE = 'Tovan Motivational World';
 /** The text that goes with a shared post, before its link. */
 export function shareText(post: Post): string {
   const author = authorName(post);
-  if (post.type === 'quote') return `"${textOf(post.text)}" — ${author}`;
+  if (post.type === 'quote') return `"${post.text ?? ''}" — ${author}`;
   if (post.type === 'photo') {
-    const caption = textOf(post.text);
+    const caption = post.text ?? '';
     return caption === '' ? `— ${author}` : `${caption} — ${author}`;
   }
-  return `${textOf(post.title)}\nDelivered by ${textOf(post.speaker)}\n\n${textOf(post.text)}`;
+  return `${post.title ?? ''}\nDelivered by ${post.speaker ?? ''}\n\n${post.text ?? ''}`;
 }
 
 export interface SharePreview {
@@ -27,11 +26,11 @@ export interface SharePreview {
 
 /** What the share dialog shows of the post. */
 export function sharePreview(post: Post): SharePreview {
-  if (post.type === 'quote') return { text: textOf(post.text), author: `— ${authorName(post)}`, image: null };
+  if (post.type === 'quote') return { text: post.text ?? '', author: `— ${authorName(post)}`, image: null };
   if (post.type === 'photo') {
-    return { text: textOf(post.text), author: `— ${authorName(post)}`, image: textOf(post.imageUrl) || DEFAULT_PHOTO };
+    return { text: post.text ?? '', author: `— ${authorName(post)}`, image: post.imageUrl || DEFAULT_PHOTO };
   }
-  return { text: textOf(post.title), author: `Delivered by ${textOf(post.speaker)}`, image: null };
+  return { text: post.title ?? '', author: `Delivered by ${post.speaker ?? ''}`, image: null };
 }
 
 /** The post's own link: the app's base address, the page file unless already shown, and the id. */
