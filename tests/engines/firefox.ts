@@ -53,7 +53,11 @@ export async function openFirefoxPage(): Promise<EnginePage> {
     if (INTERRUPTED_ANSWER.test(message.text())) return;
     errors.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(error instanceof Error ? error.message : String(error)));
+  page.on('pageerror', (error) => {
+    const text = error instanceof Error ? error.message : String(error);
+    // A module script cut short so comes as a page error, not as a console message.
+    if (!INTERRUPTED_ANSWER.test(text)) errors.push(text);
+  });
 
   const element = async (selector: string) => {
     await until(() => page.evaluate(settled, selector), `${selector} to show and stand still`);
