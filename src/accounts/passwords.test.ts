@@ -3,9 +3,11 @@ import { makeAccount } from '../../tests/unit/accounts';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import { ADMIN_PASSWORD_HASH } from '../core/settings';
+import { MIN_PASSWORD_COST } from '../core/password-hash';
 import { checkAccountPassword, deriveKey, hashPassword, verifyAdminPassword } from './passwords';
 
-const FAST = 1_000;
+/** The lowest cost a stored hash may name, and so the quickest to check. */
+const FAST = MIN_PASSWORD_COST;
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -25,7 +27,7 @@ describe('password hashing', () => {
   it('stores algorithm and cost with the hash and draws a new 16-byte salt every time', async () => {
     const first = await hashPassword('open sesame', FAST);
     const second = await hashPassword('open sesame', FAST);
-    expect(first.passwordHash).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/]{43}=$/);
+    expect(first.passwordHash).toMatch(/^pbkdf2-sha256\$100000\$[A-Za-z0-9+/]{43}=$/);
     expect(Buffer.from(first.passwordSalt, 'base64')).toHaveLength(16);
     expect(second.passwordSalt).not.toBe(first.passwordSalt);
     expect(second.passwordHash).not.toBe(first.passwordHash);
@@ -33,13 +35,30 @@ describe('password hashing', () => {
     expect(await checkAccountPassword(account(second), 'open sesame', FAST)).toBe('match');
   });
 
-  it('refuses a wrong password, an account without password members and a hash of unknown form', async () => {
+  it('refuses a wrong password and an account without password members', async () => {
     const stored = await hashPassword('right', FAST);
     expect(await checkAccountPassword(account(stored), 'wrong', FAST)).toBe('mismatch');
     expect(await checkAccountPassword(account(stored), 'Right', FAST)).toBe('mismatch');
     expect(await checkAccountPassword(account({}), '', FAST)).toBe('mismatch');
-    const unknown = account({ passwordHash: 'sha1$abc', passwordSalt: stored.passwordSalt, password: 'right' });
-    expect(await checkAccountPassword(unknown, 'right', FAST)).toBe('mismatch');
+  });
+
+  it.each([
+    ['of unknown form', 'sha1$abc'],
+    ['whose cost would take minutes to derive', 'pbkdf2-sha256$999999999$'],
+    ['whose cost is far below the lowest', 'pbkdf2-sha256$10$'],
+    ['one above the highest cost', 'pbkdf2-sha256$2000001$'],
+  ])('finds a stored hash %s damaged, derives nothing and changes nothing', async (_case, stored) => {
+    const right = await hashPassword('right', FAST);
+    const hash = stored.endsWith('$') ? `${stored}${right.passwordHash.split('$')[2]}` : stored;
+    const damaged = account({ passwordHash: hash, passwordSalt: right.passwordSalt, password: 'right' });
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      expect(await checkAccountPassword(damaged, 'right', FAST)).toBe('damaged');
+      expect(derive).not.toHaveBeenCalled();
+    } finally {
+      derive.mockRestore();
+    }
+    expect(damaged).toMatchObject({ passwordHash: hash, passwordSalt: right.passwordSalt, password: 'right' });
   });
 
   it('replaces a stored plain password by a salted hash once it matched', async () => {
@@ -49,16 +68,16 @@ describe('password hashing', () => {
 
     expect(await checkAccountPassword(old, 'letmein', FAST)).toBe('renewed');
     expect(old).not.toHaveProperty('password');
-    expect(old.passwordHash).toMatch(/^pbkdf2-sha256\$1000\$/);
+    expect(old.passwordHash).toMatch(/^pbkdf2-sha256\$100000\$/);
     expect(old.passwordSalt).toBeTruthy();
     expect(await checkAccountPassword(old, 'letmein', FAST)).toBe('match');
   });
 
   it('verifies a hash of a lower cost with its own cost and renews it at the current one', async () => {
-    const cheap = account(await hashPassword('pass', 10));
+    const cheap = account(await hashPassword('pass', FAST));
     const oldSalt = cheap.passwordSalt;
-    expect(await checkAccountPassword(cheap, 'pass', FAST)).toBe('renewed');
-    expect(cheap.passwordHash).toMatch(/^pbkdf2-sha256\$1000\$/);
+    expect(await checkAccountPassword(cheap, 'pass', FAST + 1)).toBe('renewed');
+    expect(cheap.passwordHash).toMatch(/^pbkdf2-sha256\$100001\$/);
     expect(cheap.passwordSalt).not.toBe(oldSalt);
   });
 
@@ -67,5 +86,7 @@ describe('password hashing', () => {
     expect(await verifyAdminPassword('zarel-admin', ADMIN_PASSWORD_HASH)).toBe(true);
     expect(await verifyAdminPassword('Zarel-admin', ADMIN_PASSWORD_HASH)).toBe(false);
     expect(await verifyAdminPassword('zarel-admin', 'zarel-admin')).toBe(false);
+    const tooCostly = ADMIN_PASSWORD_HASH.replace('$600000$', '$900000000$');
+    expect(await verifyAdminPassword('zarel-admin', tooCostly)).toBe(false);
   });
 });

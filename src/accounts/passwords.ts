@@ -1,18 +1,17 @@
 import type { UserAccount } from '../core/types';
 import { log } from '../core/log';
 import { fromBase64, toBase64 } from '../core/base64';
+import { PASSWORD_ALGORITHM, passwordCost } from '../core/password-hash';
 
 /**
  * Password hashing: PBKDF2 with HMAC-SHA256 from WebCrypto and a random 16-byte salt per account.
  *
  * An account stores `passwordHash` = "pbkdf2-sha256$<iterations>$<hash base64>" and
- * `passwordSalt` = "<salt base64>". The iteration count travels with every hash, so the cost can
- * be raised later: old hashes still verify with their own count and are renewed at the next
- * sign-in. The administrator's hash, a deployment setting, carries its salt inside:
- * "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".
+ * `passwordSalt` = "<salt base64>" (the form is in `core/password-hash.ts`). Old hashes still
+ * verify with their own count and are renewed at the next sign-in. The administrator's hash, a
+ * deployment setting, carries its salt inside: "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".
  */
 
-export const PASSWORD_ALGORITHM = 'pbkdf2-sha256';
 export const PASSWORD_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
@@ -58,15 +57,10 @@ interface ParsedHash {
   hash: Uint8Array;
 }
 
-function parseIterations(text: string | undefined): number | null {
-  if (!text || !/^[1-9]\d{0,8}$/.test(text)) return null;
-  return Number(text);
-}
-
 function parseAccountHash(passwordHash: string, passwordSalt: string): ParsedHash | null {
   const [algorithm, cost, hashText, ...rest] = passwordHash.split('$');
   if (algorithm !== PASSWORD_ALGORITHM || rest.length > 0 || !hashText) return null;
-  const iterations = parseIterations(cost);
+  const iterations = passwordCost(cost);
   const hash = fromBase64(hashText);
   const salt = fromBase64(passwordSalt);
   if (!iterations || !hash || !salt || hash.length === 0 || salt.length === 0) return null;
@@ -97,6 +91,8 @@ export async function verifyAdminPassword(password: string, storedHash: string):
 /**
  * Checks a password against an account:
  * - "mismatch": wrong password, or an account with no password members at all;
+ * - "damaged": the stored hash is not of a known form, or names a cost outside the sane bounds,
+ *   so no password can be checked against it (nothing is derived);
  * - "match": right password, nothing to change;
  * - "renewed": right password, and the account now carries a fresh salt and hash (a plain
  *   `password` of an old account was replaced, or the stored cost was below the current one);
@@ -106,10 +102,11 @@ export async function checkAccountPassword(
   account: UserAccount,
   password: string,
   iterations = PASSWORD_ITERATIONS,
-): Promise<'match' | 'renewed' | 'mismatch'> {
+): Promise<'match' | 'renewed' | 'mismatch' | 'damaged'> {
   if (typeof account.passwordHash === 'string') {
     const parsed = parseAccountHash(account.passwordHash, String(account.passwordSalt ?? ''));
-    if (!parsed || !(await matches(password, parsed))) return 'mismatch';
+    if (!parsed) return 'damaged';
+    if (!(await matches(password, parsed))) return 'mismatch';
     if (parsed.iterations >= iterations && account.password === undefined) return 'match';
   } else if (typeof account.password !== 'string' || account.password !== password) {
     return 'mismatch';

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeAccount } from '../../tests/unit/accounts';
 import { fill, outcome, startWith, toasts } from '../../tests/unit/sign-in-kit';
 import type { UserAccount } from '../core/types';
 import { records } from '../core/records';
 import { authState, closeAuthModal, type SignInMode } from './auth-modal';
 import { hashPassword, type PasswordFields } from './passwords';
-import { DISABLED_MESSAGE, handleSignIn } from './sign-in';
+import { DAMAGED_PASSWORD_MESSAGE, DISABLED_MESSAGE, handleSignIn } from './sign-in';
 
 const WRONG_PASSWORD = "Incorrect password. Use 'Forgot Password?' to reset.";
 const NO_ACCOUNT = 'No account found with this Email ID.';
@@ -30,6 +30,11 @@ function accounts(): UserAccount[] {
     makeAccount('Dan', 'dan@example.com', { ...right1, disabled: true }),
     makeAccount('Deb', 'deb@example.com', { ...right1, isDeactivated: true }),
     makeAccount('Old', 'old@example.com', { password: 'plain1' }),
+    // Restored from a hand-made file: its cost would keep a sign-in deriving for minutes.
+    makeAccount('Ida', 'ida@example.com', {
+      ...right1,
+      passwordHash: right1.passwordHash.replace('$600000$', '$900000000$'),
+    }),
   ];
 }
 
@@ -63,6 +68,14 @@ const cases: Case[] = [
     identifier: 'ana@example.com',
     password: 'Right1',
     toasts: [[WRONG_PASSWORD, 'danger']],
+    signedIn: null,
+  },
+  {
+    name: 'an account whose stored hash names a cost out of bounds, which is refused and kept as it is',
+    mode: 'user',
+    identifier: 'ida@example.com',
+    password: 'right1',
+    toasts: [[DAMAGED_PASSWORD_MESSAGE, 'danger']],
     signedIn: null,
   },
   {
@@ -118,6 +131,7 @@ const cases: Case[] = [
 describe('signing in', () => {
   for (const { name, mode, identifier, password, toasts: shown, signedIn } of cases) {
     it(name, async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
       startWith(accounts());
 
       await signIn(mode, identifier, password);

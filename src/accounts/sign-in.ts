@@ -3,6 +3,7 @@ import { fieldValue } from '../core/dom';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
 import { showToast } from '../core/toast';
+import { log } from '../core/log';
 import { applyRandomWallpaper } from '../shell/theme';
 import { ADMIN_DISPLAY_NAME, ADMIN_EMAIL, ADMIN_PASSWORD_HASH, ADMIN_USERNAME } from '../core/settings';
 import { authState, closeAuthModal } from './auth-modal';
@@ -11,6 +12,8 @@ import { checkAccountPassword, verifyAdminPassword, type PasswordFields } from '
 const NO_ACCOUNT_MESSAGE = 'No account found with this Email ID.';
 export const DISABLED_MESSAGE = 'Your account has been disabled by the Administrator.';
 const WRONG_PASSWORD_MESSAGE = "Incorrect password. Use 'Forgot Password?' to reset.";
+export const DAMAGED_PASSWORD_MESSAGE =
+  "This account's stored password is damaged and cannot be checked. Use 'Forgot Password?' to set a new one.";
 
 /** The store drew the header anew as the sign-in was stored: focus returns to its new control. */
 function completeSignIn(welcome: string): void {
@@ -93,6 +96,12 @@ async function signInMember(identifier: string, password: string): Promise<void>
   }
   if (result === 'mismatch') {
     showToast(WRONG_PASSWORD_MESSAGE, 'danger');
+    return;
+  }
+  if (result === 'damaged') {
+    // The account stays as it is; a recovery gives it a fresh hash.
+    log.warn('An account whose stored password hash is damaged was refused at sign-in');
+    showToast(DAMAGED_PASSWORD_MESSAGE, 'danger');
     return;
   }
 

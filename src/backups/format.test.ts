@@ -58,6 +58,16 @@ describe('reading a backup file', () => {
     ['a member’s backup with two accounts', file({ accounts: [ana, bea] }), 'damaged'],
     ['an address in capitals', file({ accounts: [{ ...ana, email: 'Ana@Example.com' }] }), 'damaged'],
     [
+      'a password hash whose cost would hang a sign-in',
+      file({ accounts: [{ ...ana, passwordHash: 'pbkdf2-sha256$999999999$aGFzaA==' }] }),
+      'damaged',
+    ],
+    [
+      'a device’s backup with one hash of too low a cost',
+      file({ scope: 'device', accounts: [ana, { ...bea, passwordHash: 'pbkdf2-sha256$1000$aGFzaA==' }] }),
+      'damaged',
+    ],
+    [
       'a clip that is a web page',
       file({ clips: [{ ...clip, type: 'text/html', dataUri: 'data:text/html;base64,PGI+' }] }),
       'damaged',

@@ -2,6 +2,7 @@ import type { Post, UserAccount } from '../core/types';
 import { isPlainObject, parseJson } from '../core/storage';
 import { accountsFromJson, noLosses, postsFromJson } from '../core/whole';
 import { isFeedKey, isPhotoKey } from '../core/photos';
+import { hasDamagedCost } from '../core/password-hash';
 
 /**
  * A backup file: JSON that names its format and version, holds account records, posts (with
@@ -85,7 +86,10 @@ function allDifferent(values: readonly string[]): boolean {
   return new Set(values).size === values.length;
 }
 
-/** Posts and accounts exactly as the app writes them: nothing to drop, no id twice, addresses in lower case. */
+/**
+ * Posts and accounts exactly as the app writes them: nothing to drop, no id twice, addresses in
+ * lower case, and no password hash whose cost could hang a sign-in.
+ */
 function wholeRecords(posts: unknown[], accounts: unknown[]): { posts: Post[]; accounts: UserAccount[] } | null {
   const losses = noLosses();
   const ids = posts.map((post) => (isPlainObject(post) ? post.id : undefined));
@@ -98,6 +102,7 @@ function wholeRecords(posts: unknown[], accounts: unknown[]): { posts: Post[]; a
     wholePosts.every((post, index) => post.id === ids[index]) &&
     wholeAccounts.length === accounts.length &&
     allDifferent(emails) &&
+    !wholeAccounts.some((account) => hasDamagedCost(account.passwordHash)) &&
     emails.every((email) => email === email.trim().toLowerCase() && email.includes('@'));
   return sound ? { posts: wholePosts, accounts: wholeAccounts } : null;
 }
