@@ -5,7 +5,14 @@ import { records } from '../core/records';
 import { KEYS } from '../core/storage';
 import { sendEmailOTP } from './email-delivery';
 import { checkAccountPassword } from './passwords';
-import { backToSignIn, handleForgotPassword, handlePasswordResetSubmit, handleRecoveryVerify } from './recovery';
+import {
+  backToSignIn,
+  handleForgotPassword,
+  handlePasswordResetSubmit,
+  handleRecoveryVerify,
+  resendRecoveryCode,
+} from './recovery';
+import { CODE_TRIES, RESEND_INTERVAL_MS, VOID_CODE_MESSAGE, WRONG_CODE_PAUSE_MS } from './code-entry';
 import { DISABLED_MESSAGE } from './sign-in';
 
 vi.mock('./email-delivery', () => ({ sendEmailOTP: vi.fn() }));
@@ -29,9 +36,12 @@ function forgot(identifier: string): void {
   handleForgotPassword();
 }
 
-function enterCode(code: string): void {
+/** Enters a code and waits out the pause before a wrong one is answered. */
+async function enterCode(code: string): Promise<void> {
   fill({ recoveryCodeInput: code });
-  handleRecoveryVerify();
+  const answered = handleRecoveryVerify();
+  await vi.advanceTimersByTimeAsync(WRONG_CODE_PAUSE_MS);
+  await answered;
 }
 
 async function newPassword(password: string): Promise<void> {
@@ -39,12 +49,18 @@ async function newPassword(password: string): Promise<void> {
   await handlePasswordResetSubmit();
 }
 
+/** Each test starts an hour after the one before, so that no wait for a new code is still running. */
+let now = Date.now();
+
 beforeEach(() => {
+  now += 3_600_000;
+  vi.useFakeTimers({ now });
   vi.mocked(sendEmailOTP).mockClear();
   startWith(accounts());
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   backToSignIn();
   records.users = [];
   records.currentUser = null;
@@ -72,9 +88,9 @@ describe('password recovery', () => {
 
     // Before the code is confirmed, no password is taken.
     await newPassword('fresh1');
-    enterCode(other(code));
+    await enterCode(other(code));
     expect(shown('resetPasswordForm')).toBe(false);
-    enterCode(code);
+    await enterCode(code);
     expect(shown('resetPasswordForm')).toBe(true);
     await newPassword('   ');
     await newPassword(' fresh1 ');
@@ -94,7 +110,7 @@ describe('password recovery', () => {
 
   it('leaves a deactivated account deactivated: only the sign-in form reactivates it', async () => {
     forgot('deb@example.com');
-    enterCode(sent()[0]![2]);
+    await enterCode(sent()[0]![2]);
     await newPassword('fresh1');
 
     expect(outcome().signedIn).toBe('deb@example.com');
@@ -103,7 +119,7 @@ describe('password recovery', () => {
 
   it('refuses the new password of an account disabled meanwhile on another page', async () => {
     forgot('old@example.com');
-    enterCode(sent()[0]![2]);
+    await enterCode(sent()[0]![2]);
     const disabled = [{ ...accounts()[0]!, disabled: true }, ...accounts().slice(1)];
     localStorage.setItem(KEYS.users, JSON.stringify(disabled));
 
@@ -113,15 +129,41 @@ describe('password recovery', () => {
     expect(outcome()).toMatchObject({ signedIn: null, accounts: disabled });
   });
 
-  it('a code no longer counts once the member went back to the sign-in dialog, which keeps the address', () => {
+  it('a code no longer counts once the member went back to the sign-in dialog, which keeps the address', async () => {
     forgot('old@example.com');
     const code = sent()[0]![2];
 
     backToSignIn();
     expect((document.getElementById('signInEmail') as HTMLInputElement).value).toBe('old@example.com');
-    enterCode(code);
+    await enterCode(code);
 
     expect(toasts()).toEqual([[WRONG_CODE, 'danger']]);
     expect(shown('resetPasswordForm')).toBe(false);
+  });
+
+  it(`voids a code at its ${CODE_TRIES}th wrong entry; going back is no way around the resend wait`, async () => {
+    forgot('old@example.com');
+    const first = sent()[0]![2];
+    for (let entry = 0; entry < CODE_TRIES; entry += 1) await enterCode(other(first));
+    expect(toasts().at(-1)).toEqual([VOID_CODE_MESSAGE, 'danger']);
+    await enterCode(first);
+    expect(toasts().at(-1)).toEqual([VOID_CODE_MESSAGE, 'danger']);
+    expect(shown('resetPasswordForm')).toBe(false);
+
+    resendRecoveryCode();
+    backToSignIn();
+    forgot('old@example.com');
+    expect(sent()).toHaveLength(1);
+    expect(toasts().at(-1)).toEqual([
+      expect.stringMatching(/^Please wait \d+ s before asking for a new code\.$/),
+      'info',
+    ]);
+    expect(shown('gmailRecoveryModal')).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    forgot('old@example.com');
+    expect(sent()).toHaveLength(2);
+    await enterCode(sent()[1]![2]);
+    expect(shown('resetPasswordForm')).toBe(true);
   });
 });

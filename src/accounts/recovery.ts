@@ -7,7 +7,7 @@ import { showToast } from '../core/toast';
 import { closeAuthModal, openAuthModal, setFormBusy } from './auth-modal';
 import { hashPassword } from './passwords';
 import { accountAllowedIn, DISABLED_MESSAGE } from './sign-in';
-import { codeEntry } from './code-entry';
+import { codeEntry, VOID_CODE_MESSAGE, waitMessage } from './code-entry';
 import { headerProfileControl } from './header-profile';
 
 const recoveryCodes = codeEntry({
@@ -61,7 +61,11 @@ export function handleForgotPassword(): void {
     return;
   }
   const account = accountAllowedIn(email, NO_ACCOUNT_MESSAGE);
-  if (account) triggerGmailCodeRecovery(account);
+  if (!account) return;
+  // Going back to the sign-in dialog is no way around the wait for a new code once one was tried.
+  const wait = recoveryCodes.waitBeforeNew();
+  if (wait > 0) showToast(waitMessage(wait), 'info');
+  else triggerGmailCodeRecovery(account);
 }
 
 /** Makes and sends a new code and shows the code entry; the dialog does not wait for the e-mail. */
@@ -85,11 +89,25 @@ export function resendRecoveryCode(): void {
   if (account) recoveryState.recoveryGeneratedCode = recoveryCodes.send(account);
 }
 
-/** The code form: the code sent last, exactly, opens the new-password form; any other is refused. */
-export function handleRecoveryVerify(): void {
+/**
+ * The code form: the code sent last, exactly, opens the new-password form; any other is refused,
+ * after a pause, and the fifth wrong one makes the code void.
+ */
+export async function handleRecoveryVerify(): Promise<void> {
   const code = fieldValue('recoveryCodeInput').trim();
-  const expected = recoveryState.recoveryGeneratedCode;
-  if (expected === '' || code !== expected || recoveryState.recoveryTargetUser === null) {
+  const round = recoveryState.round;
+  const expected = recoveryState.recoveryTargetUser === null ? '' : recoveryState.recoveryGeneratedCode;
+  const checked = await recoveryCodes.check(code, expected);
+  // The dialog was left during the pause.
+  if (round !== recoveryState.round) return;
+  if (checked === 'void') {
+    recoveryState.recoveryGeneratedCode = '';
+    const field = byId<HTMLInputElement>('recoveryCodeInput');
+    if (field) field.value = '';
+    showToast(VOID_CODE_MESSAGE, 'danger');
+    return;
+  }
+  if (checked === 'wrong') {
     showToast('Incorrect verification code. Please check Gmail.', 'danger');
     return;
   }

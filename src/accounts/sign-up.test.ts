@@ -7,7 +7,8 @@ import { KEYS } from '../core/storage';
 import { closeAuthModal, switchAuthForm } from './auth-modal';
 import { sendEmailOTP } from './email-delivery';
 import { checkAccountPassword } from './passwords';
-import { cancelSignUpOtp, handleSignUp, handleVerifySignUpOtp } from './sign-up';
+import { cancelSignUpOtp, handleSignUp, handleVerifySignUpOtp, resendSignUpCode } from './sign-up';
+import { CODE_TRIES, RESEND_INTERVAL_MS, VOID_CODE_MESSAGE, WRONG_CODE_PAUSE_MS } from './code-entry';
 
 vi.mock('./email-delivery', () => ({ sendEmailOTP: vi.fn() }));
 
@@ -26,18 +27,29 @@ async function signUp(values: Record<string, string> = {}): Promise<void> {
   await handleSignUp();
 }
 
-function enterCode(code: string): void {
+/** Enters a code and waits out the pause before a wrong one is answered. */
+async function enterCode(code: string): Promise<void> {
   fill({ signUpOtpInput: code });
-  handleVerifySignUpOtp();
+  const answered = handleVerifySignUpOtp();
+  await vi.advanceTimersByTimeAsync(WRONG_CODE_PAUSE_MS);
+  await answered;
 }
 
+const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+
+/** Each test starts an hour after the one before, so that no wait for a new code is still running. */
+let now = Date.now();
+
 beforeEach(() => {
+  now += 3_600_000;
+  vi.useFakeTimers({ now });
   vi.mocked(sendEmailOTP).mockClear();
   startWith([ana]);
   switchAuthForm('signup');
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   closeAuthModal();
   records.users = [];
   records.currentUser = null;
@@ -53,11 +65,11 @@ describe('signing up', () => {
     expect(outcome().accounts).toEqual([ana]);
 
     const code = sent()[0]![2];
-    enterCode(code === '123456' ? '654321' : '123456');
+    await enterCode(otherThan(code));
     expect(toasts()).toEqual([[WRONG_CODE, 'danger']]);
     expect(outcome()).toMatchObject({ signedIn: null, accounts: [ana] });
 
-    enterCode(` ${code} `);
+    await enterCode(` ${code} `);
     expect(toasts()).toEqual([
       [WRONG_CODE, 'danger'],
       ['Welcome Zoe! Profile activated.', 'success'],
@@ -91,7 +103,7 @@ describe('signing up', () => {
     await signUp();
 
     cancelSignUpOtp();
-    enterCode(sent()[0]![2]);
+    await enterCode(sent()[0]![2]);
 
     expect(toasts()).toEqual([[WRONG_CODE, 'danger']]);
     expect(outcome()).toMatchObject({ signedIn: null, accounts: [ana] });
@@ -102,7 +114,7 @@ describe('signing up', () => {
     const theirs = makeAccount('Zoe Elsewhere', 'zoe@example.com', { password: 'theirs' });
     localStorage.setItem(KEYS.users, JSON.stringify([ana, theirs]));
 
-    enterCode(sent()[0]![2]);
+    await enterCode(sent()[0]![2]);
 
     expect(toasts()).toEqual([[TAKEN, 'danger']]);
     expect(outcome()).toMatchObject({ signedIn: null, accounts: [ana, theirs] });
@@ -112,12 +124,64 @@ describe('signing up', () => {
     await signUp();
     refuseWrites();
 
-    enterCode(sent()[0]![2]);
+    await enterCode(sent()[0]![2]);
 
     expect(toasts()).toEqual([
       ['Your profile could not be stored on this device. Free some space and try again.', 'danger'],
     ]);
     expect(records.users.map((account) => account.email)).toEqual(['ana@example.com']);
     expect(outcome()).toMatchObject({ signedIn: null, accounts: [ana] });
+  });
+
+  it('answers a wrong code only after a pause, and takes a burst of codes one at a time', async () => {
+    await signUp();
+    const code = sent()[0]![2];
+
+    fill({ signUpOtpInput: otherThan(code) });
+    const answered = handleVerifySignUpOtp();
+    await vi.advanceTimersByTimeAsync(WRONG_CODE_PAUSE_MS - 1);
+    expect(toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await answered;
+    expect(toasts()).toEqual([[WRONG_CODE, 'danger']]);
+  });
+
+  it(`voids a code at its ${CODE_TRIES}th wrong entry; a new one comes with the resend wait`, async () => {
+    await signUp();
+    const first = sent()[0]![2];
+    for (let entry = 1; entry < CODE_TRIES; entry += 1) await enterCode(otherThan(first));
+    expect(toasts()).toEqual(Array(CODE_TRIES - 1).fill([WRONG_CODE, 'danger']));
+
+    await enterCode(otherThan(first));
+    expect(toasts().at(-1)).toEqual([VOID_CODE_MESSAGE, 'danger']);
+    // Now not even the right code counts.
+    await enterCode(first);
+    expect(toasts().at(-1)).toEqual([VOID_CODE_MESSAGE, 'danger']);
+    expect(outcome()).toMatchObject({ signedIn: null, accounts: [ana] });
+
+    // Neither "Send a new code" nor the details and a new submission send one before the wait is over.
+    resendSignUpCode();
+    cancelSignUpOtp();
+    await signUp();
+    expect(sent()).toHaveLength(1);
+    expect(toasts().at(-1)).toEqual([
+      expect.stringMatching(/^Please wait \d+ s before asking for a new code\.$/),
+      'info',
+    ]);
+    expect(shown('signUpForm')).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
+    await signUp();
+    expect(sent()).toHaveLength(2);
+    await enterCode(sent()[1]![2]);
+    expect(toasts().at(-1)).toEqual(['Welcome Zoe! Profile activated.', 'success']);
+  });
+
+  it('sends a new code at once after "Edit Details" when no code was tried', async () => {
+    await signUp();
+    cancelSignUpOtp();
+    await signUp({ signUpEmail: 'zoe.b@example.com' });
+
+    expect(sent().map(([email]) => email)).toEqual(['zoe@example.com', 'zoe.b@example.com']);
   });
 });

@@ -8,7 +8,7 @@ import { applyRandomWallpaper } from '../shell/theme';
 import { authState, closeAuthModal, lockAuthTabs } from './auth-modal';
 import { hashPassword } from './passwords';
 import { forgetPendingSignUp, pendingSignUp } from './pending-sign-up';
-import { codeEntry } from './code-entry';
+import { codeEntry, VOID_CODE_MESSAGE, waitMessage } from './code-entry';
 import { genderOf } from './profile-changes';
 
 const signUpCodes = codeEntry({
@@ -23,6 +23,11 @@ const TAKEN_MESSAGE = 'Account already exists with this Email ID.';
 /** An address that has an account, or the administrator's, which no member may take. */
 function isTaken(email: string): boolean {
   return email === ADMIN_EMAIL || findUserByEmail(email) !== undefined;
+}
+
+function clearCodeField(): void {
+  const field = byId<HTMLInputElement>('signUpOtpInput');
+  if (field) field.value = '';
 }
 
 function showCodeEntry(): void {
@@ -50,6 +55,12 @@ export async function handleSignUp(): Promise<void> {
   }
   if (isTaken(email)) {
     showToast(TAKEN_MESSAGE, 'danger');
+    return;
+  }
+  // Going back to the details is no way around the wait for a new code once one was tried.
+  const wait = signUpCodes.waitBeforeNew();
+  if (wait > 0) {
+    showToast(waitMessage(wait), 'info');
     return;
   }
 
@@ -82,11 +93,24 @@ export function resendSignUpCode(): void {
   if (account && signUpCodes.ready()) pendingSignUp.signUpOtpCode = signUpCodes.send(account);
 }
 
-/** The code form: a matching code creates the account and signs it in. */
-export function handleVerifySignUpOtp(): void {
+/**
+ * The code form: a matching code creates the account and signs it in. A wrong one is answered
+ * after a pause, and the fifth makes the code void.
+ */
+export async function handleVerifySignUpOtp(): Promise<void> {
   const code = fieldValue('signUpOtpInput').trim();
   const account = pendingSignUp.pendingSignUpUser;
-  if (!account || pendingSignUp.signUpOtpCode === '' || code !== pendingSignUp.signUpOtpCode) {
+  const generation = authState.generation;
+  const checked = await signUpCodes.check(code, account ? pendingSignUp.signUpOtpCode : '');
+  // Closed, or back to the details, during the pause.
+  if (generation !== authState.generation || pendingSignUp.pendingSignUpUser !== account) return;
+  if (checked === 'void') {
+    pendingSignUp.signUpOtpCode = '';
+    clearCodeField();
+    showToast(VOID_CODE_MESSAGE, 'danger');
+    return;
+  }
+  if (checked === 'wrong' || !account) {
     showToast('Incorrect verification code. Please check your email.', 'danger');
     return;
   }

@@ -1,57 +1,16 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { openApp, seedStorage } from './fixtures';
-import { answerEmailService, fillSignUp, hashedMember, openSignIn, toasts } from './accounts-kit';
+import { answerEmailService, hashedMember, toasts } from './accounts-kit';
+import { CODE_FLOWS } from './code-kit';
 
-interface CodeEntry {
-  /** Brings the page to code entry for `email`. */
-  start: (page: Page, email: string) => Promise<void>;
-  form: string;
-  field: string;
-  address: string;
-  resend: string;
-  /** What shows once the right code is entered. */
-  accepted: (page: Page) => Promise<void>;
-  refused: string;
-}
-
-const FLOWS: Record<string, CodeEntry> = {
-  'sign-up': {
-    start: async (page, email) => {
-      await openSignIn(page);
-      await page.locator('#tabSignUp').click();
-      await fillSignUp(page, { name: 'Neo', email, password: 'pass1' });
-      await page.locator('#signUpForm button[type="submit"]').click();
-    },
-    form: '#signUpOtpForm',
-    field: '#signUpOtpInput',
-    address: '#signUpCodeAddress',
-    resend: '#signUpResendBtn',
-    accepted: (page) => expect(toasts(page).filter({ hasText: 'Welcome Neo! Profile activated.' })).toHaveCount(1),
-    refused: 'Incorrect verification code. Please check your email.',
-  },
-  recovery: {
-    start: async (page, email) => {
-      await openSignIn(page);
-      await page.locator('#signInEmail').fill(email);
-      await page.locator('#forgotPasswordLink').click();
-    },
-    form: '#gmailRecoveryForm',
-    field: '#recoveryCodeInput',
-    address: '#recoveryCodeAddress',
-    resend: '#recoveryResendBtn',
-    accepted: (page) => expect(page.locator('#resetPasswordForm')).toBeVisible(),
-    refused: 'Incorrect verification code. Please check Gmail.',
-  },
-};
-
-for (const [name, flow] of Object.entries(FLOWS)) {
+for (const [name, flow] of Object.entries(CODE_FLOWS)) {
   test(`${name}: the form names the address; a new code after 30 seconds replaces the old one`, async ({ page }) => {
     await page.clock.install();
     await seedStorage(page, { zarel_users: [hashedMember('Neo', 'neo@example.com', 'pass1')] });
     const sent = await answerEmailService(page);
     await openApp(page);
-    const email = name === 'sign-up' ? 'new.member@example.com' : 'neo@example.com';
-    await flow.start(page, email);
+    const { email } = flow;
+    await flow.start(page);
     await expect(page.locator(flow.form)).toBeVisible();
     await expect(page.locator(flow.address)).toHaveText(email);
     await expect.poll(() => sent.length).toBe(1);
