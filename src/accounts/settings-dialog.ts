@@ -9,7 +9,7 @@ import { records } from '../core/records';
 import { headerProfileControl } from './header-profile';
 import { genderOf } from './profile-changes';
 import { endPictureChoice, startPictureChoice } from './profile-picture';
-import { fillUserEmailForm } from './user-email-form';
+import { fillUserEmailForm, lockUserEmailForm } from './user-email-form';
 import { showStorageFigures } from './storage-panel';
 import { syncAvailable } from '../sync/link';
 import { renderSyncSettings } from '../sync/settings-section';
@@ -72,6 +72,7 @@ export function closeUserProfileModal(focusInstead?: HTMLElement | null): void {
   const modal = byId('userProfileModal');
   if (!isOpen(modal)) return;
   endPictureChoice();
+  lockUserEmailForm();
   // The header's badge that opened it may have been drawn anew meanwhile (a saved name or picture).
   closeDialog(modal, { returnFocus: focusInstead ? 'never' : 'always', fallbackFocus: headerProfileControl });
   focusInstead?.focus();

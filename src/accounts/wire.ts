@@ -20,7 +20,7 @@ import { handleDeactivateAccount, handleDeleteAccount } from './account-removal'
 import { handleProfilePicUpload, removeUserProfilePic } from './profile-picture';
 import { handleUserProfileSave } from './profile-save';
 import { closeUserProfileModal, settingsTabs, signedInMember } from './settings-dialog';
-import { handleUserEmailConfigSave, setEmailServiceLinks } from './user-email-form';
+import { handleUserEmailConfigSave, setEmailServiceLinks, unlockUserEmailForm } from './user-email-form';
 import { downloadMemberBackup, restoreBackupFile } from './backup-controls';
 import { showStorageFigures } from './storage-panel';
 
@@ -88,7 +88,14 @@ function wireAccountSettings(): void {
   on(byId('deactivateAccountBtn'), 'click', handleDeactivateAccount);
   on(byId('deleteAccountBtn'), 'click', handleDeleteAccount);
   setEmailServiceLinks();
-  onFormSubmit('settingsEmailConfigForm', handleUserEmailConfigSave);
+  onFormSubmit('settingsEmailConfigForm', () => void handleUserEmailConfigSave());
+  on(byId('unlockEmailConfigBtn'), 'click', () => void unlockUserEmailForm());
+  // Enter in the password field of a locked tab unlocks it rather than saving the values as they are.
+  on(byId('userEmailAdminPassword'), 'keydown', (event) => {
+    if (event.key !== 'Enter' || byId('unlockEmailConfigBtn')?.hidden !== false) return;
+    event.preventDefault();
+    void unlockUserEmailForm();
+  });
 
   wireMemberBackup();
 

@@ -314,7 +314,11 @@ test.describe('account', () => {
 });
 
 test.describe('the Email API tab', () => {
-  test('links to the service’s pages; warns on missing fields, enables with all three, disables', async ({ page }) => {
+  const FIELDS = ['#userEmailServiceId', '#userEmailTemplateId', '#userEmailPublicKey'];
+
+  test('links to the service’s pages; read-only until the administrator password unlocks it; warns, enables, disables', async ({
+    page,
+  }) => {
     const ana = member('Ana', 'ana@example.com');
     await seedSignedIn(page, [ana], ana);
     await openApp(page);
@@ -344,13 +348,25 @@ test.describe('the Email API tab', () => {
       ['Open →', 'https://dashboard.emailjs.com/admin/templates', '_blank', 'noopener noreferrer'],
       ['Open →', 'https://dashboard.emailjs.com/admin/account', '_blank', 'noopener noreferrer'],
     ]);
-    // Filled from the record in force.
+    // Filled from the record in force, and read-only, with a note that says why.
     await expect(page.locator('#userEmailOtpEnabled')).toBeChecked();
+    await expect(page.locator('#userEmailOtpEnabled')).toBeDisabled();
     await expect(page.locator('#userEmailServiceId')).toHaveValue('service_zarel01');
+    for (const id of FIELDS) await expect(page.locator(id)).not.toBeEditable();
+    await expect(page.locator('#settingsEmailConfigForm')).toHaveAccessibleDescription(/only the administrator/);
 
+    const password = page.locator('#userEmailAdminPassword');
+    await password.fill('zarel-admin');
+    await password.press('Enter');
+    for (const id of FIELDS) await expect(page.locator(id)).toBeEditable();
+    await expect(page.locator('#userEmailOtpEnabled')).toBeFocused();
+    await expect(password).toHaveValue('');
+
+    // Every save asks for the administrator password again.
     const save = page.locator('#settingsEmailConfigForm button[type="submit"]');
     const before = await readStored(page, 'zarel_email_config');
     await page.locator('#userEmailPublicKey').fill('   ');
+    await password.fill('zarel-admin');
     await save.click();
     await expect(
       toasts(page).filter({ hasText: 'Please fill in all EmailJS fields to enable real email delivery.' }),
@@ -360,6 +376,7 @@ test.describe('the Email API tab', () => {
     await page.locator('#userEmailServiceId').fill(' service_mine123 ');
     await page.locator('#userEmailTemplateId').fill('template_mine123');
     await page.locator('#userEmailPublicKey').fill('MyPublicKey123456');
+    await password.fill('zarel-admin');
     await save.click();
     await expect(
       toasts(page).filter({
@@ -372,10 +389,14 @@ test.describe('the Email API tab', () => {
       templateId: 'template_mine123',
       publicKey: 'MyPublicKey123456',
     });
+    for (const id of FIELDS) await expect(page.locator(id)).not.toBeEditable();
 
+    await password.fill('zarel-admin');
+    await page.locator('#unlockEmailConfigBtn').click();
+    await expect(page.locator('#userEmailOtpEnabled')).toBeEnabled();
     await page.locator('#userEmailOtpEnabled').uncheck();
-    for (const id of ['#userEmailServiceId', '#userEmailTemplateId', '#userEmailPublicKey'])
-      await page.locator(id).fill('');
+    for (const id of FIELDS) await page.locator(id).fill('');
+    await password.fill('zarel-admin');
     await save.click();
     await expect(toasts(page).filter({ hasText: 'Email OTP disabled.' })).toHaveCount(1);
     expect(await readStored(page, 'zarel_email_config')).toEqual({
@@ -385,11 +406,66 @@ test.describe('the Email API tab', () => {
       publicKey: '',
     });
 
-    // Every opening starts on the Profile tab.
+    // Every opening starts on the Profile tab, and the Email API tab locked.
+    await page.locator('#settingsTabEmail').click();
+    await password.fill('zarel-admin');
+    await page.locator('#unlockEmailConfigBtn').click();
+    await expect(page.locator('#userEmailServiceId')).toBeEditable();
     await page.locator('#closeUserProfileBtn').click();
     await openSettings(page);
     await expect(page.locator('#settingsProfileContent')).toBeVisible();
     await expect(page.locator('#settingsEmailContent')).toBeHidden();
+    await page.locator('#settingsTabEmail').click();
+    await expect(page.locator('#userEmailServiceId')).not.toBeEditable();
+  });
+
+  test('a member cannot put their own e-mail service in to receive other members’ codes', async ({ page }) => {
+    const sent = await answerEmailService(page);
+    const eve = member('Eve', 'eve@example.com');
+    // Eve's own service, saved through this tab by an older version.
+    const eves = { enabled: true, serviceId: 'service_eve0001', templateId: 'template_eve0001', publicKey: 'EvesKey' };
+    await seedSignedIn(page, [eve, hashedMember('Ana', 'ana@example.com', 'pass1')], eve, {
+      zarel_email_config: eves,
+    });
+    await openApp(page);
+    await openSettings(page);
+    await page.locator('#settingsTabEmail').click();
+    const before = await readStored(page, 'zarel_email_config');
+    const shown = await page
+      .locator('#settingsEmailConfigForm input:not([type="checkbox"])')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(shown).toEqual(['service_zarel01', 'template_zotp001', 'ZarelLocalDevKey1', '']);
+
+    // Typing into the locked values changes nothing.
+    await page.locator('#userEmailServiceId').click();
+    await page.keyboard.type('service_eve0001');
+    await expect(page.locator('#userEmailServiceId')).toHaveValue('service_zarel01');
+
+    // A guessed password neither unlocks nor saves.
+    const refused = toasts(page).filter({ hasText: 'Only the administrator can change' });
+    await page.locator('#userEmailAdminPassword').fill('letmein');
+    await page.locator('#unlockEmailConfigBtn').click();
+    await expect(refused).toHaveCount(1);
+    await expect(page.locator('#userEmailServiceId')).not.toBeEditable();
+    await page.locator('#userEmailAdminPassword').fill('Zarel-admin');
+    await page.locator('#settingsEmailConfigForm button[type="submit"]').click();
+    await expect(refused).toHaveCount(2);
+    await page.locator('#settingsEmailConfigForm button[type="submit"]').click();
+    await expect(refused).toHaveCount(3);
+    expect(await readStored(page, 'zarel_email_config')).toEqual(before);
+
+    // Another member's recovery code still goes through the device's own service.
+    await page.locator('#closeUserProfileBtn').click();
+    await page.locator('#headerSignOutBtn').click();
+    await openSignIn(page);
+    await page.locator('#signInEmail').fill('ana@example.com');
+    await page.locator('#forgotPasswordLink').click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0]).toMatchObject({
+      service_id: 'service_zarel01',
+      template_id: 'template_zotp001',
+      user_id: 'ZarelLocalDevKey1',
+    });
   });
 
   test('on a phone the bottom bar opens the dialog, which passes the accessibility checks on each tab in both themes', async ({
