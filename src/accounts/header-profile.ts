@@ -3,6 +3,7 @@ import { byId, h, icon } from '../core/dom';
 import { drawIcons } from '../core/icons';
 import { records } from '../core/records';
 import { isAdmin, type SignedInUser } from '../core/types';
+import { checkedAddress } from '../core/addresses';
 
 /** What the header's controls do; handed in by the app, which knows every feature. */
 export interface HeaderActions {
@@ -26,8 +27,7 @@ export function nameInitial(name: unknown): string {
 }
 
 function pictureOf(user: SignedInUser): string | null {
-  const picture = isAdmin(user) ? null : user.profilePic;
-  return typeof picture === 'string' && picture !== '' ? picture : null;
+  return isAdmin(user) ? null : checkedAddress(user.profilePic, 'image');
 }
 
 function headerAvatar(user: SignedInUser): HTMLElement {

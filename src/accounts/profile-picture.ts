@@ -1,5 +1,6 @@
 import { byId, show } from '../core/dom';
 import { compressImage } from '../core/compress-image';
+import { checkedAddress } from '../core/addresses';
 import { showToast } from '../core/toast';
 import { nameInitial } from './header-profile';
 
@@ -47,7 +48,7 @@ function clearChooser(): void {
 /** A new round for an opening of the dialog, starting from the account's stored picture. */
 export function startPictureChoice(stored: unknown, name: string): void {
   choice.round += 1;
-  choice.selectedProfilePicBase64 = typeof stored === 'string' && stored !== '' ? stored : null;
+  choice.selectedProfilePicBase64 = checkedAddress(stored, 'image');
   choice.name = name;
   showPreview();
   clearChooser();

@@ -1,4 +1,5 @@
 import type { Post } from '../core/types';
+import { checkedAddress } from '../core/addresses';
 
 /**
  * The audio controller's state for the life of the page. The controller writes it; the visualizer
@@ -24,7 +25,7 @@ export const audioState = {
   simAmplitude: 0,
 };
 
-/** The post's recorded voice, when it has one; such a post is played, not spoken. */
+/** The post's recorded voice, when it has one that passes the check of stored addresses; such a post is played, not spoken. */
 export function recordingOf(post: Post | null): string | null {
-  return post?.audioUrl?.trim() ? post.audioUrl : null;
+  return post ? checkedAddress(post.audioUrl, 'audio') : null;
 }

@@ -11,7 +11,8 @@ import { dataUriOf } from './base64';
  * The tag tells one picture of a post from another: it is the digest of the picture as a data
  * URI, the form in which pictures were kept inside the posts list before and in which sync still
  * names them, so that moving a picture into the Media store changes nothing that sync compares.
- * Any other "imageUrl" (a data URI of an older post, an outside address) is shown as it is.
+ * Any other "imageUrl" (a data URI of an older post, an outside address) is an address, shown
+ * once it passes the check of stored addresses (addresses.ts).
  */
 
 export const PHOTO_PREFIX = 'photo-';

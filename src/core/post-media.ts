@@ -2,11 +2,29 @@ import type { Post } from './types';
 import { MediaDB } from './media-db';
 import { feedKeyOf, photoKeyOf } from './photos';
 import { records } from './records';
+import { checkedAddress } from './addresses';
+import { DEFAULT_PHOTO } from './settings';
 import { log } from './log';
 
 /** The Media store key of a post's clip; null when the post keeps no clip there. */
 export function clipKeyOf(post: Pick<Post, 'videoUrl'>): string | null {
   return post.videoUrl?.startsWith('video-') ? post.videoUrl : null;
+}
+
+/**
+ * Where a video post's clip comes from: its Media store key, or its address when that passes the
+ * check of stored addresses; null when it has neither.
+ */
+export function clipSourceOf(post: Post): string | null {
+  return clipKeyOf(post) ?? checkedAddress(post.videoUrl, 'video');
+}
+
+/**
+ * The picture a photo post shows: its Media store key, its address when that passes the check of
+ * stored addresses, or else the default picture.
+ */
+export function pictureOf(post: Post): string {
+  return photoKeyOf(post) ?? checkedAddress(post.imageUrl, 'image') ?? DEFAULT_PHOTO;
 }
 
 /** Every Media store key a post's media lives under: its clip, its picture and the picture's feed copy. */

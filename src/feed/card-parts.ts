@@ -2,7 +2,7 @@ import './card-parts.css';
 import type { Post } from '../core/types';
 import { authorName } from '../core/types';
 import { h } from '../core/dom';
-import { DEFAULT_PHOTO } from '../core/settings';
+import { pictureOf } from '../core/post-media';
 
 /**
  * The parts of a card a reader acts on beyond its buttons: the photo's description, the caption
@@ -12,9 +12,9 @@ import { DEFAULT_PHOTO } from '../core/settings';
 
 export const CAPTION_LIMIT = 100;
 
-/** The address of the post's picture, or the default picture when it has none. */
+/** The post's picture (a Media store key or a checked address), or the default picture when it has none. */
 export function photoAddress(post: Post): string {
-  return post.imageUrl || DEFAULT_PHOTO;
+  return pictureOf(post);
 }
 
 /** The caption under a non-video card: the first 100 UTF-16 units, "..." when longer. */

@@ -6,6 +6,8 @@ import { records } from '../core/records';
 import { drawIcons } from '../core/icons';
 import { filterClass } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
+import { checkedAddress } from '../core/addresses';
+import { clipSourceOf } from '../core/post-media';
 import { showCardPicture, showPictureLater } from './lazy-pictures';
 import { captionSkeleton, fillCaption, fillTags, linkAuthor, photoAddress, photoDescription } from './card-parts';
 
@@ -257,7 +259,7 @@ export function headerState(post: Post, ctx: CardContext): HeaderState {
   const account = authorAccount(post, ctx);
   const follows = ctx.user !== null && account !== undefined && account.email !== ctx.user.email;
   return {
-    picture: account?.profilePic || undefined,
+    picture: checkedAddress(account?.profilePic, 'image') ?? undefined,
     follow: follows ? (ctx.following.has(account.email) ? '• Unfollow' : '• Follow') : null,
     authorEmail: account?.email,
     // One's own card has nobody else to find.
@@ -334,7 +336,8 @@ export function createCardElement(
   } else if (kind === 'video') {
     const slot = part(card, '.video-slot');
     slot.dataset.filter = filterClass(post.filter);
-    if (post.videoUrl) slot.dataset.source = post.videoUrl;
+    const source = clipSourceOf(post);
+    if (source !== null) slot.dataset.source = source;
   } else {
     const preset = post.style?.preset ?? 'gradient-dark';
     const fontClass = post.style?.fontClass;

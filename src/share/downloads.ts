@@ -6,6 +6,7 @@ import { saveBlob } from '../core/save-file';
 import { openForSaving } from './save-file';
 import { clipFileName, outsideClipFileName, speechFileName } from './file-names';
 import { photoFileOf } from './photo-file';
+import { clipKeyOf, clipSourceOf } from '../core/post-media';
 
 const RULE = '='.repeat(27);
 
@@ -29,21 +30,30 @@ export function speechDocument(post: Post): string {
   ].join('\n');
 }
 
+const CLIP_MISSING_MESSAGE = 'Failed to retrieve local video file.';
+
 async function downloadVideo(post: Post): Promise<void> {
   showToast('Downloading video media...', 'info');
-  const address = post.videoUrl ?? '';
-  if (address.startsWith('video-')) {
-    const clip = await MediaDB.get(address);
+  const key = clipKeyOf(post);
+  if (key) {
+    const clip = await MediaDB.get(key);
     if (!clip) {
-      showToast('Failed to retrieve local video file.', 'danger');
+      showToast(CLIP_MISSING_MESSAGE, 'danger');
       return;
     }
     saveBlob(clip, clipFileName(post, clip));
     showToast('Video file downloaded!', 'success');
-  } else if (address !== '') {
-    openForSaving(address, outsideClipFileName(post, address));
-    showToast('Video link opened in new window for saving!', 'success');
+    return;
   }
+  if ((post.videoUrl ?? '').trim() === '') return;
+  const address = clipSourceOf(post);
+  if (address === null) {
+    // An address that fails the check (a script address, another site) is treated as a missing clip.
+    showToast(CLIP_MISSING_MESSAGE, 'danger');
+    return;
+  }
+  openForSaving(address, outsideClipFileName(post, address));
+  showToast('Video link opened in new window for saving!', 'success');
 }
 
 async function downloadPhoto(post: Post): Promise<void> {

@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { MediaDB } from '../core/media-db';
 import { photoKeyOf } from '../core/photos';
 import { FILTER_CSS, filterPresetOf } from '../core/presets';
-import { DEFAULT_PHOTO } from '../core/settings';
+import { pictureOf } from '../core/post-media';
 import { photoFileName, storedPhotoFileName } from './file-names';
 
 /**
@@ -63,7 +63,7 @@ async function fetchPicture(address: string): Promise<Blob | null> {
 
 export async function photoFileOf(post: Post): Promise<PhotoFile> {
   const key = photoKeyOf(post);
-  const picture = post.imageUrl || DEFAULT_PHOTO;
+  const picture = pictureOf(post);
   const preset = filterPresetOf(post.filter);
   let blob: Blob | null;
   let name: string;

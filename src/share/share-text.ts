@@ -1,5 +1,6 @@
 import { authorName, type Post } from '../core/types';
-import { DEFAULT_PHOTO, SHARE_FACEBOOK_ORIGIN, SHARE_WHATSAPP_ORIGIN, SHARE_X_ORIGIN } from '../core/settings';
+import { SHARE_FACEBOOK_ORIGIN, SHARE_WHATSAPP_ORIGIN, SHARE_X_ORIGIN } from '../core/settings';
+import { pictureOf } from '../core/post-media';
 
 /** The page's file name, which post links name unless the current address already does. */
 export const PAGE_FILE = 'index.html';
@@ -28,7 +29,7 @@ export interface SharePreview {
 export function sharePreview(post: Post): SharePreview {
   if (post.type === 'quote') return { text: post.text ?? '', author: `— ${authorName(post)}`, image: null };
   if (post.type === 'photo') {
-    return { text: post.text ?? '', author: `— ${authorName(post)}`, image: post.imageUrl || DEFAULT_PHOTO };
+    return { text: post.text ?? '', author: `— ${authorName(post)}`, image: pictureOf(post) };
   }
   return { text: post.title ?? '', author: `Delivered by ${post.speaker ?? ''}`, image: null };
 }

@@ -226,11 +226,12 @@ test.describe('downloads', () => {
     expect(downloaded).toBe(false);
   });
 
-  test('a clip at another address opens in a new window without opener, to be saved from there', async ({
+  test('a clip of an origin the deployment names opens in a new window without opener, to be saved from there', async ({
     page,
     context,
   }) => {
-    await context.route('https://media.example/**', (route) =>
+    // The deployment's public address (ZAREL_DEFAULT_PUBLIC_URL) is one such origin.
+    await context.route('https://zarel.app/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>clip</title>' }),
     );
     const outside = {
@@ -238,7 +239,7 @@ test.describe('downloads', () => {
       type: 'video',
       title: 'Far',
       speaker: 'Away',
-      videoUrl: 'https://media.example/clips/far.mp4',
+      videoUrl: 'https://zarel.app/clips/far.mp4',
       date: now,
     };
     await seedStorage(page, { zarel_inspirations: [outside] });
@@ -248,7 +249,7 @@ test.describe('downloads', () => {
       card(page, 'outside-1').getByTitle('Download Post Media').click(),
     ]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe('https://media.example/clips/far.mp4');
+    expect(popup.url()).toBe('https://zarel.app/clips/far.mp4');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     await expect(lastToast(page)).toHaveText('Video link opened in new window for saving!');
   });
