@@ -102,6 +102,62 @@ test('a first 404 is not stored, a 200 is, and a failed refresh keeps the copy',
   expect(await get('/extra/notes.txt')).toBe('/extra/notes.txt 200');
 });
 
+test('an HTML page answering a picture is never stored, and never replaces a good copy', async ({ page, context }) => {
+  // The smallest PNG: one red pixel.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  // A captive portal, or a server that answers any missing file with a page.
+  let portal = true;
+  await context.route('**/extra/pixel.png', (route) =>
+    route.fulfill(
+      portal
+        ? { contentType: 'text/html', body: '<!doctype html><p>Sign in to the Wi-Fi</p>' }
+        : { contentType: 'image/png', body: png },
+    ),
+  );
+  await context.route('**/extra/*.txt', (route) => route.fulfill({ contentType: 'text/plain', body: 'control' }));
+  await openControlled(page);
+  const showPicture = (): Promise<string> =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve('drawn');
+          img.onerror = () => resolve('failed');
+          img.src = `/extra/pixel.png`;
+        }),
+    );
+  const cachedType = (): Promise<string | null> =>
+    page.evaluate(async () => {
+      const hit = await (await caches.open('zarel-dynamic-v2')).match('/extra/pixel.png');
+      return hit ? hit.headers.get('content-type') : null;
+    });
+  /** A fetch that is stored: once it is, the answers fetched before it have been stored or not. */
+  const settle = async (name: string): Promise<void> => {
+    await page.evaluate((path) => fetch(path).then((r) => r.text()), `/extra/${name}.txt`);
+    await expect.poll(() => cachedPaths(page, 'zarel-dynamic-v2')).toContain(`/extra/${name}.txt`);
+  };
+
+  expect(await showPicture()).toBe('failed');
+  await settle('first');
+  expect(await cachedType()).toBeNull();
+
+  portal = false;
+  expect(await showPicture()).toBe('drawn');
+  await settle('second');
+  expect(await cachedType()).toBe('image/png');
+
+  // Served from the cache, refreshed in the background by the portal's page: the copy stays.
+  portal = true;
+  expect(await showPicture()).toBe('drawn');
+  await settle('third');
+  expect(await cachedType()).toBe('image/png');
+  await context.setOffline(true);
+  expect(await showPicture()).toBe('drawn');
+});
+
 test.describe('registration', () => {
   /** Counts the page's worker registrations. */
   async function countRegistrations(page: Page): Promise<void> {

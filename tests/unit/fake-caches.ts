@@ -71,9 +71,20 @@ export class FakeCacheStorage {
   }
 }
 
-/** An answer with the given status; the type "opaque" and a reported status make another origin's hidden answer. */
-export function answer(body: string, status = 200, type?: ResponseType, reportedStatus?: number): Response {
+/**
+ * An answer with the given status; the type "opaque" and a reported status make another origin's
+ * hidden answer. `contentType` replaces the text type a string body gets; null leaves it out.
+ */
+export function answer(
+  body: string,
+  status = 200,
+  type?: ResponseType,
+  reportedStatus?: number,
+  contentType?: string | null,
+): Response {
   const response = new Response(body, { status });
+  if (contentType === null) response.headers.delete('content-type');
+  else if (contentType !== undefined) response.headers.set('content-type', contentType);
   if (type) Object.defineProperty(response, 'type', { value: type });
   if (reportedStatus !== undefined) Object.defineProperty(response, 'status', { value: reportedStatus });
   return response;

@@ -11,18 +11,29 @@ beforeEach(() => {
 });
 
 describe('installation', () => {
-  it('stores every entry it can fetch and skips the others', async () => {
+  it('stores every entry it can fetch as a file of its kind and skips the others', async () => {
     const requests: Request[] = [];
-    const caches = new FakeCacheStorage(async (request) => {
-      requests.push(request);
-      if (request.url.endsWith('fonts.css')) throw new TypeError('offline');
-      return request.url.endsWith('gone.js') ? answer('missing', 404) : answer(`file ${request.url}`);
-    });
-    await precache(['./', 'index.html', 'gone.js', 'fonts.css', 'icons/icon-72x72.png'], APP, caches);
+    const caches = new FakeCacheStorage();
+    const types: Record<string, string> = { js: 'text/javascript', png: 'image/png', woff2: 'font/woff2' };
+    await precache(
+      ['./', 'index.html', 'gone.js', 'fonts.css', 'icons/icon-72x72.png', 'assets/old.js', 'assets/inter.woff2'],
+      APP,
+      caches,
+      async (request) => {
+        requests.push(request);
+        if (request.url.endsWith('fonts.css')) throw new TypeError('offline');
+        if (request.url.endsWith('gone.js')) return answer('missing', 404);
+        // A server that answers a file it lacks with the app's page.
+        if (request.url.endsWith('old.js')) return answer('<!doctype html>', 200, undefined, undefined, 'text/html');
+        const type = types[request.url.split('.').pop() ?? ''] ?? 'text/html';
+        return answer(`file ${request.url}`, 200, undefined, undefined, type);
+      },
+    );
     expect([...caches.cache(STATIC_CACHE).entries.keys()]).toEqual([
       APP,
       `${APP}index.html`,
       `${APP}icons/icon-72x72.png`,
+      `${APP}assets/inter.woff2`,
     ]);
     // Checked with the server, so that a new version never stores an old file.
     expect(requests.every((request) => request.cache === 'no-cache')).toBe(true);

@@ -1,20 +1,28 @@
 import { log } from '../../core/log';
-import { DYNAMIC_CACHE, STATIC_CACHE } from './requests';
+import { DYNAMIC_CACHE, isStorable, STATIC_CACHE } from './requests';
 
 type Caches = Pick<CacheStorage, 'open' | 'keys' | 'delete'>;
 
 /**
  * Installation: every pre-cache entry is fetched and stored on its own, checked with the server
  * first (an unchanged file the page just loaded is not downloaded again, a changed one is never
- * taken stale from the browser's HTTP cache); an entry that fails is logged and skipped, and
- * fails nothing else.
+ * taken stale from the browser's HTTP cache); an entry that fails, or whose answer is not of its
+ * kind (a page where a script was asked for), is logged and skipped, and fails nothing else.
  */
-export async function precache(entries: readonly string[], base: string, caches: Caches): Promise<void> {
+export async function precache(
+  entries: readonly string[],
+  base: string,
+  caches: Caches,
+  fetcher: (request: Request) => Promise<Response> = (request) => fetch(request),
+): Promise<void> {
   const cache = await caches.open(STATIC_CACHE);
   await Promise.all(
     entries.map(async (entry) => {
       try {
-        await cache.add(new Request(new URL(entry, base).href, { cache: 'no-cache' }));
+        const request = new Request(new URL(entry, base).href, { cache: 'no-cache' });
+        const response = await fetcher(request);
+        if (!isStorable(request, response)) throw new TypeError(`Unusable answer ${response.status}`);
+        await cache.put(request, response);
       } catch (error) {
         log.warn(`[SW] Failed to cache ${entry}`, error);
       }

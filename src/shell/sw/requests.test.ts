@@ -27,12 +27,15 @@ describe('requests the worker leaves to the browser', () => {
   });
 });
 
-type Network = 'down' | { status: number; opaque?: boolean };
+/** The network's answer; its media type is that of the file asked for unless `type` says otherwise (null: none). */
+type Network = 'down' | { status: number; opaque?: boolean; type?: string | null };
 
 interface Case {
   name: string;
   url: string;
   navigate?: boolean;
+  /** What the page will do with the answer ("image", "script", ...); none for a plain fetch. */
+  destination?: RequestDestination;
   cached: 'static' | 'dynamic' | 'none';
   network: Network;
   /** What the page gets: a body text, or "failure". */
@@ -118,6 +121,65 @@ const cases: Case[] = [
     stored: null,
   },
   {
+    name: 'not cached, a web page answering a picture: passed on, not stored',
+    url: PICTURE,
+    cached: 'none',
+    network: { status: 200, type: 'text/html' },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'cached, a web page answering its refresh: the good copy stays',
+    url: PICTURE,
+    cached: 'dynamic',
+    network: { status: 200, type: 'text/html; charset=utf-8' },
+    served: 'dynamic copy',
+    stored: 'dynamic copy',
+  },
+  {
+    name: 'not cached, a picture answered without a media type: not stored',
+    url: PICTURE,
+    cached: 'none',
+    network: { status: 200, type: null },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'not cached, a script asked for by the page at an address without extension, answered by a page',
+    url: `${APP}assets/chunk`,
+    destination: 'script',
+    cached: 'none',
+    network: { status: 200, type: 'text/html' },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'not cached, a script answered as a script: stored',
+    url: `${APP}assets/index-abc.js`,
+    cached: 'none',
+    network: { status: 200, type: 'text/javascript; charset=utf-8' },
+    served: 'network',
+    stored: 'network',
+  },
+  {
+    name: 'not cached, a style answered by a page: not stored',
+    url: `${APP}assets/index-abc.css`,
+    destination: 'style',
+    cached: 'none',
+    network: { status: 200, type: 'text/html' },
+    served: 'network',
+    stored: null,
+  },
+  {
+    name: 'not cached, a picture the page asked for at an address without extension: stored',
+    url: `${APP}avatar`,
+    destination: 'image',
+    cached: 'none',
+    network: { status: 200, type: 'image/webp' },
+    served: 'network',
+    stored: 'network',
+  },
+  {
     name: 'not cached, offline picture: fails',
     url: PICTURE,
     cached: 'none',
@@ -180,15 +242,19 @@ async function run(
     fetch: async () => {
       requested++;
       if (testCase.network === 'down') throw new TypeError('Failed to fetch');
-      const { status, opaque } = testCase.network;
+      const { status, opaque, type } = testCase.network;
+      const mediaType = type === undefined ? (/\.(jpg|png)$/.test(testCase.url) ? 'image/jpeg' : 'text/html') : type;
       // An opaque answer reads as status 0; the fake keeps its body readable to tell it apart.
-      return opaque ? answer('network', 200, 'opaque', 0) : answer('network', status);
+      return opaque
+        ? answer('network', 200, 'opaque', 0, mediaType)
+        : answer('network', status, undefined, undefined, mediaType);
     },
     waitUntil: (work) => pending.push(work),
     pageUrls: [PAGE, APP],
   };
   const request = new Request(testCase.url);
   if (testCase.navigate) Object.defineProperty(request, 'mode', { value: 'navigate' });
+  if (testCase.destination) Object.defineProperty(request, 'destination', { value: testCase.destination });
 
   const response = await respond(request, context);
   await Promise.all(pending);

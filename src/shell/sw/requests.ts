@@ -47,12 +47,80 @@ export function passesThrough(request: Pick<Request, 'method' | 'url'>, rules: R
   return rules.neverCached.some((prefix) => url.href.startsWith(prefix));
 }
 
+/** The kinds of file whose answers must be of their own type to be kept. */
+export type FileKind = 'image' | 'script' | 'style' | 'font';
+
+const KIND_OF_DESTINATION: Readonly<Record<string, FileKind>> = {
+  image: 'image',
+  script: 'script',
+  worker: 'script',
+  sharedworker: 'script',
+  serviceworker: 'script',
+  audioworklet: 'script',
+  paintworklet: 'script',
+  style: 'style',
+  font: 'font',
+};
+
+const KIND_OF_EXTENSION: Readonly<Record<string, FileKind>> = {
+  js: 'script',
+  mjs: 'script',
+  css: 'style',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  gif: 'image',
+  webp: 'image',
+  avif: 'image',
+  svg: 'image',
+  ico: 'image',
+  woff2: 'font',
+  woff: 'font',
+  ttf: 'font',
+  otf: 'font',
+};
+
+const FITTING_TYPE: Readonly<Record<FileKind, RegExp>> = {
+  image: /^image\//,
+  script: /^(text|application)\/(x-)?(javascript|ecmascript)$/,
+  style: /^text\/css$/,
+  font: /^(font\/|application\/(x-)?font-)/,
+};
+
 /**
- * Only a complete, readable answer is kept: an error page, a partial answer or another origin's
- * hidden answer would replace a good copy and break the app offline.
+ * What kind of file a request asks for: by what the page will do with it, or, for a plain fetch
+ * (the pre-cache list, the page's own reads), by the extension of the address. Null for anything
+ * else, a page document included.
  */
-export function isStorable(response: Response): boolean {
-  return response.status === 200 && response.type !== 'opaque';
+export function kindAsked(request: Pick<Request, 'destination' | 'url'>): FileKind | null {
+  const byDestination = KIND_OF_DESTINATION[request.destination];
+  if (byDestination || request.destination !== '') return byDestination ?? null;
+  let path: string;
+  try {
+    path = new URL(request.url).pathname;
+  } catch {
+    return null;
+  }
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  return (extension && KIND_OF_EXTENSION[extension]) || null;
+}
+
+/** Whether the answer's media type is one of the kind asked for (no type at all never is). */
+export function fitsRequest(request: Pick<Request, 'destination' | 'url'>, response: Response): boolean {
+  const kind = kindAsked(request);
+  if (kind === null) return true;
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return FITTING_TYPE[kind].test(type);
+}
+
+/**
+ * Only a complete, readable answer of the kind asked for is kept: an error page, a partial
+ * answer, another origin's hidden answer, or a page where a picture, script, style or font was
+ * asked for (a server's fallback, a captive portal) would replace a good copy and break the app
+ * offline.
+ */
+export function isStorable(request: Pick<Request, 'destination' | 'url'>, response: Response): boolean {
+  return response.status === 200 && response.type !== 'opaque' && fitsRequest(request, response);
 }
 
 /** The cached answer, from the static cache before the dynamic one. */
@@ -84,7 +152,7 @@ async function refresh(request: Request, context: WorkerContext): Promise<void> 
   } catch {
     return;
   }
-  if (isStorable(response)) await storeDynamic(request, response, context);
+  if (isStorable(request, response)) await storeDynamic(request, response, context);
 }
 
 async function offlinePage(context: WorkerContext): Promise<Response | undefined> {
@@ -116,6 +184,6 @@ export async function respond(request: Request, context: WorkerContext): Promise
     log.warn('[SW] Network request failed', error);
     return Response.error();
   }
-  if (isStorable(response)) context.waitUntil(storeDynamic(request, response.clone(), context));
+  if (isStorable(request, response)) context.waitUntil(storeDynamic(request, response.clone(), context));
   return response;
 }
