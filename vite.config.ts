@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { mailStandIn } from './dev/mail-stand-in.ts';
 import { assistantStandIn } from './dev/assistant-stand-in.ts';
 import { listFiles, offlineWorker } from './build/offline-worker.ts';
+import { securityHeadersPlugin } from './build/security-headers.ts';
 
 /** Outside parties the page may reach, from the build settings. */
 interface OutsideOrigins {
@@ -173,6 +174,13 @@ export default defineConfig(({ mode }) => {
     },
     preview: { host: '127.0.0.1', port: 4173 },
     server: { host: '127.0.0.1', port: 5173 },
-    plugins: [contentSecurityPolicy(origins), preloadFonts(), mailStandIn(), assistantStandIn(), offlineWorker()],
+    plugins: [
+      securityHeadersPlugin(),
+      contentSecurityPolicy(origins),
+      preloadFonts(),
+      mailStandIn(),
+      assistantStandIn(),
+      offlineWorker(),
+    ],
   };
 });

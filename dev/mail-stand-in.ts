@@ -147,7 +147,7 @@ function createMiddleware(messages: ReceivedMail[], logger: Logger): Connect.Nex
   return (req, res, next) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === MAILBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
       send(res, 200, 'text/html', renderMailbox(messages));
       return;
     }

@@ -39,6 +39,13 @@ const root = `http://127.0.0.1:${port}/`;
 const databaseUrl = `${root}${database}`;
 const app = express();
 
+// No page may frame the server's answers, as a production server is set up.
+app.use((_req, res, next) => {
+  res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  next();
+});
+
 // CORS for the app's own origins only, with cookies, as a production server is set up.
 app.use((req, res, next) => {
   const origin = req.headers.origin;
