@@ -6,6 +6,7 @@ import { followOtherPages } from '../core/store';
 import { applyDefaultBackground, applyRandomWallpaper, initTheme } from '../shell/theme';
 import { drawIcons } from '../core/icons';
 import { renderFeed } from '../feed/render';
+import { openLinkedPost } from '../feed/reveal';
 import { initEmailConfig } from '../accounts/email-config';
 import { updateHeaderProfile } from '../accounts/header-profile';
 import { requireAuth } from '../accounts/auth-gate';
@@ -77,6 +78,7 @@ export const STARTUP_STEPS: readonly Step[] = [
   // Those of the hidden dialogs and panels, before anything can open them.
   { failure: 'Failed to draw icons', run: () => drawIcons() },
   { failure: 'Failed to attach event listeners', run: attachEventListeners },
+  { failure: 'Failed to open the linked post', run: openLinkedPost },
   {
     failure: 'Failed to start sync',
     run: () => {

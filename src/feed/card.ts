@@ -114,7 +114,9 @@ function buildSkeleton(kind: MediaKind): HTMLElement {
         ])
       : captionSkeleton();
 
-  const card = h('article', { class: 'post-card' }, [
+  // Focusable from code: a shared link's card takes the focus, and so does the nearest card when
+  // the focused one is dropped from the page.
+  const card = h('article', { class: 'post-card', attrs: { tabindex: '-1' } }, [
     h('header', { class: 'card-header' }, [
       // The avatar repeats the handle's action for the pointer only (see `linkAuthor`).
       h(

@@ -136,6 +136,14 @@ function placeCards(
   const leaving = [...grid.children].filter((card) => !wanted.has(card as HTMLElement)) as HTMLElement[];
   const staying = grid.children.length - leaving.length;
   const arriving = cards.filter((card) => card.parentElement !== grid);
+  // A card that leaves with the focus hands it on: the focus never falls back to the page.
+  const active = document.activeElement;
+  const focused = active === null ? undefined : leaving.find((card) => card.contains(active));
+  const firstStaying = cards.find((card) => card.parentElement === grid);
+  const focusWasAbove =
+    focused !== undefined &&
+    firstStaying !== undefined &&
+    (focused.compareDocumentPosition(firstStaying) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   for (const card of leaving) {
     releasePlayers(card);
     forgetPictures(card);
@@ -154,7 +162,17 @@ function placeCards(
     watchPlayers(card, firstRow.has(card));
     watchPictures(card);
   }
+  if (focused && !grid.contains(document.activeElement)) handFocusOn(grid, cards, focusWasAbove);
   return arriving;
+}
+
+/**
+ * The focus of a card dropped from the page goes to the nearest card still drawn: the first one
+ * when the dropped card stood above them (the reader scrolled down), the last one otherwise.
+ */
+function handFocusOn(grid: HTMLElement, cards: HTMLElement[], wasAbove: boolean): void {
+  const target = wasAbove ? cards[0] : cards.at(-1);
+  (target ?? grid).focus({ preventScroll: true });
 }
 
 /**
@@ -341,6 +359,25 @@ export function followChanges(kinds: ReadonlySet<ChangeKind>): void {
     return;
   }
   renderFeed();
+}
+
+/**
+ * Brings the card of the shown post `id` into the view, drawn, and returns it; null when the
+ * feed does not show that post. The rows up to it are laid out from their known or guessed
+ * heights, so the view first goes near it, and then exactly to its card.
+ */
+export function bringPostIntoView(id: string): HTMLElement | null {
+  const grid = byId('feedGrid');
+  const index = view.shown.findIndex((post) => String(post.id) === id);
+  if (!grid || index < 0 || !view.ctx) return null;
+  const row = Math.floor(index / view.columns);
+  const gridTop = grid.getBoundingClientRect().top + window.scrollY;
+  window.scrollTo({ top: gridTop + view.rows.top(row), behavior: 'instant' });
+  drawRows(grid, false);
+  const post = view.shown[index];
+  const card = [...grid.children].find((child) => postOf.get(child) === post) as HTMLElement | undefined;
+  card?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  return card ?? null;
 }
 
 /** How many posts the last rendering showed. */

@@ -79,9 +79,13 @@ async function sharedPhoto(post: Post): Promise<File | null> {
   return navigator.canShare({ files: [file] }) ? file : null;
 }
 
-/** Phones and tablets hand the post to the system share sheet; it tells only of a success. */
+/**
+ * Phones and tablets hand the post to the system share sheet, with the post's own link (the one
+ * the dialog copies), so that whoever opens it lands on the post; the sheet tells only of a success.
+ */
 async function shareThroughSheet(post: Post): Promise<void> {
-  const data: ShareData = { title: SHARE_SHEET_TITLE, text: shareText(post), url: window.location.href };
+  const url = postLink(post, getAppBaseUrl(), window.location.pathname);
+  const data: ShareData = { title: SHARE_SHEET_TITLE, text: shareText(post), url };
   const photo = await sharedPhoto(post);
   if (photo) data.files = [photo];
   try {

@@ -129,3 +129,49 @@ test('a long feed draws the cards near the view and the others as they come into
   await expect(page.locator('#feedGrid .post-card[data-id="p118"] .text-panel-text')).toHaveText('Thought 118');
   await expect(page.locator('#feedGrid .post-card[data-id="p119"] .like-count')).toHaveText('1 others');
 });
+
+test.describe('a shared link', () => {
+  const posts = Array.from({ length: 80 }, (_, i) => ({
+    id: `p${i}`,
+    type: 'quote',
+    text: `Thought ${i}`,
+    author: 'Writer',
+    date: 1000 - i,
+  }));
+
+  test('opens its post far down the feed: in view, marked and focused', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: posts });
+    await openApp(page, '/index.html?id=p63');
+    const shared = page.locator('#feedGrid .post-card[data-id="p63"]');
+    await expect(shared).toBeInViewport();
+    await expect(shared).toBeFocused();
+    await expect(shared).toHaveClass(/revealed/);
+    // Below the sticky header, not under it.
+    const header = await page.locator('#appHeader').boundingBox();
+    const box = await shared.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+
+  test('a post missing from this device says so', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: posts });
+    await openApp(page, '/?id=gone-1');
+    await expect(page.locator('.toast')).toHaveText('The shared post is not on this device.');
+    await expect(page.locator('.toast')).toHaveClass(/toast-info/);
+  });
+
+  test('a focused card scrolled far off hands the focus to the nearest drawn card', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: posts });
+    await openApp(page);
+    await page.locator('#feedGrid .post-card[data-id="p0"]').getByTitle('Like', { exact: true }).focus();
+    await expect(async () => {
+      await page.evaluate(() => window.scrollBy(0, 900));
+      await expect(page.locator('#feedGrid .post-card[data-id="p0"]')).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      return { card: active.matches('.post-card'), first: active === document.querySelector('#feedGrid .post-card') };
+    });
+    expect(focused).toEqual({ card: true, first: true });
+  });
+});

@@ -196,13 +196,20 @@ test.describe('share sheet on a phone', () => {
     }, outcome);
   }
 
-  test('hands the share text and the current address to the sheet and tells of the success', async ({ page }) => {
+  test("hands the share text and the post's own link to the sheet and tells of the success", async ({
+    page,
+    baseURL,
+  }) => {
     await fakeShareSheet(page, 'share');
     await openFeed(page);
     await card(page, 'quote-1').getByTitle('Share Post').click();
     await expect(page.locator('.toast').last()).toHaveText('Shared successfully!');
     expect(await page.evaluate(() => (window as unknown as { handed: unknown[] }).handed)).toEqual([
-      { title: 'Tovan Motivational World', text: '"Stay curious & kind" — Rumi Fan', url: page.url() },
+      {
+        title: 'Tovan Motivational World',
+        text: '"Stay curious & kind" — Rumi Fan',
+        url: `${baseURL}/index.html?id=quote-1`,
+      },
     ]);
     await expect(dialog(page)).toBeHidden();
   });
