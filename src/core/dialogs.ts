@@ -17,6 +17,8 @@
  * refused twice without a click in between (a running moderation scan, a publish under way).
  */
 
+import { DIALOGS_CHANGED } from './toast';
+
 export interface OpenOptions {
   lockScroll?: boolean;
   /** False for a panel that leaves the page usable; a dialog is modal otherwise. */
@@ -113,6 +115,8 @@ function holdPage(): void {
   madeInert = [];
   const top = topModal();
   document.body.classList.toggle('modal-open', top !== undefined);
+  // Toasts keep clear of the controls of the dialog on top.
+  queueMicrotask(() => document.dispatchEvent(new Event(DIALOGS_CHANGED)));
   if (!top) return;
   for (let node: HTMLElement = top; node !== document.body && node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {

@@ -59,6 +59,7 @@ const ICONS = {
   TriangleExclamationPoint: lucide.TriangleExclamationPoint,
   Upload: lucide.Upload,
   User: lucide.User,
+  UserCheck: lucide.UserCheck,
   Users: lucide.Users,
   Video: lucide.Video,
   Volume2: lucide.Volume2,

@@ -1,6 +1,7 @@
 import './filter-bar.css';
 import { byId, on } from '../core/dom';
 import { showToast } from '../core/toast';
+import { requireAuth } from '../accounts/auth-gate';
 import { defaultFilter, filters } from './filters';
 import { renderFeed } from './render';
 import { announceShownPosts } from './announce';
@@ -23,6 +24,29 @@ function showFavoritesMark(): void {
   const navItem = byId('navFavorites');
   navItem?.classList.toggle('active', filters.favoritesOnly);
   navItem?.setAttribute('aria-pressed', String(filters.favoritesOnly));
+}
+
+function showFollowingMark(): void {
+  const button = byId('followingFilterBtn');
+  button?.classList.toggle('active', filters.followingOnly);
+  button?.setAttribute('aria-pressed', String(filters.followingOnly));
+}
+
+/** Switches the following feed on or off: only the posts of the members one follows. */
+export function toggleFollowingFilter(): void {
+  filters.followingOnly = !filters.followingOnly;
+  showFollowingMark();
+  renderFeed();
+  announceShownPosts();
+}
+
+/** The topic row scrolls sideways: a fade at its end says there is more, until the end is reached. */
+function showTopicsEnd(): void {
+  const row = byId('categoryFilters');
+  const scroller = byId('topicScroller');
+  if (!row || !scroller) return;
+  const more = row.scrollWidth - row.clientWidth - row.scrollLeft > 2;
+  scroller.classList.toggle('has-more', more);
 }
 
 /** Switches the saved-library filter on or off. */
@@ -51,6 +75,7 @@ export function clearFilters(): void {
   const sort = byId<HTMLSelectElement>('sortSelect');
   if (sort) sort.value = 'recent';
   showFavoritesMark();
+  showFollowingMark();
 }
 
 /** Wires the type pills, the topic pills, the sort control and the empty state's reset button. */
@@ -71,6 +96,14 @@ export function wireFilterBar(): void {
     renderFeed();
     announceShownPosts();
   });
+  // Only a member follows anyone: signed out, the sign-in dialog comes instead.
+  on(byId('followingFilterBtn'), 'click', () => {
+    if (filters.followingOnly) toggleFollowingFilter();
+    else requireAuth(toggleFollowingFilter);
+  });
+  byId('categoryFilters')?.addEventListener('scroll', showTopicsEnd, { passive: true });
+  window.addEventListener('resize', showTopicsEnd, { passive: true });
+  showTopicsEnd();
   on(byId('sortSelect'), 'change', (event) => {
     filters.sort = (event.target as HTMLSelectElement).value;
     renderFeed();

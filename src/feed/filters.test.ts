@@ -63,6 +63,31 @@ describe('selecting posts', () => {
     expect(ids(selectPosts(posts, filter({}), users))).toEqual(['same-name-other-email']);
   });
 
+  it('the following feed keeps the posts of followed accounts, by e-mail or by the first account of a name', () => {
+    const posts: Post[] = [
+      loadedPost({ id: 'followed-email', type: 'photo', author: 'Ana', email: 'ana@example.com' }),
+      loadedPost({ id: 'followed-name', type: 'quote', author: 'Ana' }),
+      loadedPost({ id: 'name-of-other', type: 'photo', author: 'Bo', email: 'bo@example.com' }),
+      loadedPost({ id: 'second-bo-by-name', type: 'photo', author: 'Bo' }),
+      loadedPost({ id: 'no-author', type: 'photo' }),
+    ];
+    const users = [
+      account('Ana', 'ana@example.com'),
+      account('Bo', 'bo@example.com'),
+      account('Bo', 'bo2@example.com'),
+    ];
+    const following = new Set(['ana@example.com', 'bo2@example.com']);
+    expect(ids(selectPosts(posts, filter({ followingOnly: true }), users, following))).toEqual([
+      'followed-email',
+      'followed-name',
+    ]);
+    // Combined with the other filters like them.
+    expect(ids(selectPosts(posts, filter({ followingOnly: true, type: 'photo' }), users, following))).toEqual([
+      'followed-email',
+    ]);
+    expect(ids(selectPosts(posts, filter({ followingOnly: true }), users))).toEqual([]);
+  });
+
   it('searches what a post holds now, after its members were changed in place', () => {
     const post: Post = loadedPost({ id: 'r', type: 'quote', text: 'Morning light', author: 'Old Name', tags: ['sea'] });
     expect(ids(selectPosts([post], filter({ search: 'old' }), []))).toEqual(['r']);

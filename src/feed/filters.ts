@@ -7,11 +7,13 @@ export interface FeedFilter {
   category: string;
   search: string;
   favoritesOnly: boolean;
+  /** Only the posts of the accounts the signed-in member follows. */
+  followingOnly: boolean;
   sort: SortOrder | string;
 }
 
 export function defaultFilter(): FeedFilter {
-  return { type: 'all', category: 'all', search: '', favoritesOnly: false, sort: 'recent' };
+  return { type: 'all', category: 'all', search: '', favoritesOnly: false, followingOnly: false, sort: 'recent' };
 }
 
 /** The feed filter in force; every page load starts from the defaults. */
@@ -73,23 +75,61 @@ function searchedText(post: Post): string {
   return lower;
 }
 
-function passesFilters(post: Post, filter: FeedFilter, hidden: ReturnType<typeof hiddenAuthors>): boolean {
+/**
+ * The authors followed, as the author rule of a card finds them: by e-mail for posts that carry
+ * one, by the first account of a name for posts that do not.
+ */
+interface Followed {
+  emails: ReadonlySet<string>;
+  names: ReadonlySet<string>;
+}
+
+function followedAuthors(users: readonly UserAccount[], following: ReadonlySet<string>): Followed {
+  const names = new Set<string>();
+  const seen = new Set<string>();
+  for (const user of users) {
+    if (seen.has(user.name)) continue;
+    seen.add(user.name);
+    if (following.has(user.email)) names.add(user.name);
+  }
+  return { emails: following, names };
+}
+
+function byFollowed(post: Post, followed: Followed): boolean {
+  if (post.email) return followed.emails.has(post.email);
+  return post.author !== undefined && followed.names.has(post.author);
+}
+
+function passesFilters(
+  post: Post,
+  filter: FeedFilter,
+  hidden: ReturnType<typeof hiddenAuthors>,
+  followed: Followed | null,
+): boolean {
   if (filter.type !== 'all' && post.type !== filter.type) return false;
   if (filter.category !== 'all' && post.category !== filter.category) return false;
   if (filter.favoritesOnly && post.bookmarks !== true) return false;
+  if (followed && !byFollowed(post, followed)) return false;
   if (!hidden) return true;
   return post.email ? !hidden.emails.has(post.email) : !(post.author !== undefined && hidden.names.has(post.author));
 }
 
-/** The posts that pass the filter, in list order. */
-export function selectPosts(posts: readonly Post[], filter: FeedFilter, users: readonly UserAccount[]): Post[] {
+/** The posts that pass the filter, in list order; `following` holds the addresses the signed-in member follows. */
+export function selectPosts(
+  posts: readonly Post[],
+  filter: FeedFilter,
+  users: readonly UserAccount[],
+  following: ReadonlySet<string> = new Set(),
+): Post[] {
   const hidden = hiddenAuthors(users);
+  const followed = filter.followingOnly ? followedAuthors(users, following) : null;
   const needle = filter.search.toLowerCase();
-  const narrowed = filter.type !== 'all' || filter.category !== 'all' || filter.favoritesOnly || hidden !== null;
+  const narrowed =
+    filter.type !== 'all' || filter.category !== 'all' || filter.favoritesOnly || followed !== null || hidden !== null;
   if (!narrowed && needle === '') return posts.slice();
   const shown: Post[] = [];
   for (const post of posts) {
-    if (narrowed && !passesFilters(post, filter, hidden)) continue;
+    if (narrowed && !passesFilters(post, filter, hidden, followed)) continue;
     if (needle !== '' && !searchedText(post).includes(needle)) continue;
     shown.push(post);
   }

@@ -308,9 +308,12 @@ export function renderFeed(): void {
 
   const before = view.shown;
   view.source = records.posts;
-  view.shown = orderPosts(selectPosts(records.posts, filters, records.users), filters.sort);
   view.ctx = buildCardContext();
-  if (empty) empty.hidden = view.shown.length > 0;
+  view.shown = orderPosts(selectPosts(records.posts, filters, records.users, view.ctx.following), filters.sort);
+  if (empty) {
+    empty.hidden = view.shown.length > 0;
+    showEmptyHint(empty);
+  }
   // A feed holds articles only: while there are none, the empty state stands in its place.
   grid.hidden = view.shown.length === 0;
   if (view.shown.length === 0) {
@@ -327,6 +330,16 @@ export function renderFeed(): void {
   else for (let row = view.drawn.first; row <= view.drawn.last; row++) view.rows.setHeight(row, rowHeight(row));
   drawRows(grid, true);
 }
+
+/** The empty state's line: the following feed asks for a follow, any other filter for a reset. */
+function showEmptyHint(empty: HTMLElement): void {
+  const line = empty.querySelector('.empty-state-hint');
+  const text = filters.followingOnly ? FOLLOWING_EMPTY_HINT : EMPTY_HINT;
+  if (line && line.textContent !== text) line.textContent = text;
+}
+
+export const EMPTY_HINT = 'Try resetting filters or be the first to share something!';
+export const FOLLOWING_EMPTY_HINT = 'Follow someone to see their posts here.';
 
 function samePosts(a: readonly Post[], b: readonly Post[]): boolean {
   if (a.length !== b.length) return false;

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { openApp, readStored, seedStorage } from './fixtures';
+import { member, openApp, readStored, seedSignedIn, seedStorage } from './fixtures';
 
 const cards = '#feedGrid .post-card';
 
@@ -173,5 +173,47 @@ test.describe('a shared link', () => {
       return { card: active.matches('.post-card'), first: active === document.querySelector('#feedGrid .post-card') };
     });
     expect(focused).toEqual({ card: true, first: true });
+  });
+});
+
+test.describe('the following feed', () => {
+  const ana = member('Ana Lima', 'ana@example.com', { following: ['bo@example.com'] });
+  const bo = member('Bo Chen', 'bo@example.com', { followers: ['ana@example.com'] });
+  const cy = member('Cy Park', 'cy@example.com');
+  const posts = [
+    { id: 'bo-photo', type: 'photo', author: 'Bo Chen', email: 'bo@example.com', category: 'Art', date: 3 },
+    { id: 'bo-quote', type: 'quote', text: 'Hi', author: 'Bo Chen', email: 'bo@example.com', date: 2 },
+    { id: 'cy-photo', type: 'photo', author: 'Cy Park', email: 'cy@example.com', category: 'Art', date: 1 },
+  ];
+
+  test('shows only the posts of followed members, combined with the other filters, and resets', async ({ page }) => {
+    await seedSignedIn(page, [ana, bo, cy], ana, { zarel_inspirations: posts });
+    await openApp(page);
+    const following = page.locator('#followingFilterBtn');
+    await following.click();
+    await expect(following).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator(cards)).toHaveCount(2);
+    await page.locator('.type-pill[data-type="photo"]').click();
+    await expect(page.locator(cards)).toHaveCount(1);
+    await expect(page.locator(`${cards}[data-id="bo-photo"]`)).toBeVisible();
+    await page.locator('#resetFiltersBtn').evaluate((button: HTMLElement) => button.click());
+    await expect(following).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator(cards)).toHaveCount(3);
+  });
+
+  test('following nobody shows its own empty state; signed out it asks for a sign-in', async ({ page }) => {
+    await seedSignedIn(page, [cy, bo], cy, { zarel_inspirations: posts });
+    await openApp(page);
+    await page.locator('#followingFilterBtn').click();
+    await expect(page.locator('#emptyState')).toBeVisible();
+    await expect(page.locator('#emptyState')).toContainText('Follow someone to see their posts here.');
+    await page.locator('#followingFilterBtn').click();
+    await expect(page.locator(cards)).toHaveCount(3);
+    await expect(page.locator('#emptyState')).toBeHidden();
+
+    await page.locator('#headerSignOutBtn').click();
+    await page.locator('#followingFilterBtn').click();
+    await expect(page.locator('#authModal')).toBeVisible();
+    await expect(page.locator('#followingFilterBtn')).toHaveAttribute('aria-pressed', 'false');
   });
 });

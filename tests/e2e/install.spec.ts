@@ -241,3 +241,36 @@ test.describe('the launch shortcut "action=create"', () => {
     await expect(page.locator('#creatorModal')).toBeHidden();
   });
 });
+
+test.describe('the install banner keeps its room', () => {
+  for (const [name, viewport] of [
+    ['desktop', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`on a ${name} it covers no card control and no toast`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      await announceOffer(page, 'dismissed');
+      const banner = page.locator('#pwaInstallBanner');
+      await expect(banner).toHaveCSS('opacity', '1');
+      await page.locator('#themeToggleBtn').evaluate((button: HTMLElement) => button.click());
+      for (const top of [0, 300, 700, 1200]) {
+        await page.evaluate((y) => window.scrollTo(0, y), top);
+        const covered = await page.evaluate(() => {
+          const banner = document.querySelector('#pwaInstallBanner')?.getBoundingClientRect();
+          if (!banner) return ['no banner'];
+          const overlaps = (box: DOMRect) =>
+            box.width > 0 &&
+            box.left < banner.right &&
+            banner.left < box.right &&
+            box.top < banner.bottom &&
+            banner.top < box.bottom;
+          return [...document.querySelectorAll<HTMLElement>('#feedGrid .post-card button, .toast')]
+            .filter((element) => overlaps(element.getBoundingClientRect()))
+            .map((element) => element.className);
+        });
+        expect(covered, `scrolled to ${top}`).toEqual([]);
+      }
+    });
+  }
+});

@@ -34,10 +34,36 @@ test.describe('on a phone', () => {
     await expect(page.locator('#searchMicBtn')).toBeFocused();
   });
 
-  test('toasts stand above the bottom bar and never cover its Create button', async ({ page }) => {
+  test("the first screen shows the first card's picture and action bar; the rows above take a third at most", async ({
+    page,
+  }) => {
     await openApp(page);
+    const stories = await box(page, '#storiesBar');
+    const grid = await box(page, '#feedGrid');
+    expect(grid.y - stories.y).toBeLessThanOrEqual(844 / 3);
+    // The sort joins the type row.
+    const typeRow = await box(page, '#typeFilters');
+    const sort = await box(page, '.sort-control');
+    expect(Math.abs(sort.y + sort.height / 2 - (typeRow.y + typeRow.height / 2))).toBeLessThan(4);
+    const actions = await box(page, '#feedGrid .post-card .card-actions');
+    const bar = await box(page, '#bottomNav');
+    expect(actions.y + actions.height).toBeLessThanOrEqual(bar.y);
+    const media = await box(page, '#feedGrid .post-card .card-media');
+    expect(media.y).toBeGreaterThan(0);
+    // The topic row scrolls sideways, and its end fades out while there is more to see.
+    const topics = page.locator('#categoryFilters');
+    await expect(page.locator('#topicScroller')).toHaveClass(/has-more/);
+    await topics.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await expect(page.locator('#topicScroller')).not.toHaveClass(/has-more/);
+  });
+
+  test('toasts stand above the bottom bar and never cover its Create button', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     for (let press = 0; press < 4; press += 1) await page.locator('#navFavorites').click();
-    await expect(page.locator('.toast')).toHaveCount(4);
+    // Three at most.
+    await expect(page.locator('.toast')).toHaveCount(3);
     const bar = await box(page, '#bottomNav');
     const create = await box(page, '#navCreate');
     const assistant = await box(page, '#pelloToggleBtn');

@@ -1,6 +1,6 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp, seedStorage } from './fixtures';
+import { fillStore, openApp, seedStorage } from './fixtures';
 
 test('the theme toggle switches, notifies and survives a reload', async ({ page }) => {
   await seedStorage(page, { zarel_theme: 'light-theme' });
@@ -150,5 +150,115 @@ test('every choice box draws the app’s own arrow in the theme’s muted colour
     expect(looks.filter((select) => select.appearance !== 'none' || select.arrow !== muted || !select.room)).toEqual(
       [],
     );
+  }
+});
+
+/** The controls matching `selector` that a tap at their centre would not reach, for `cover` lies there. */
+function coveredAtCentre(page: Page, selector: string, cover: string): Promise<string[]> {
+  return page.evaluate(
+    ([wanted, covering]) => {
+      const missed: string[] = [];
+      for (const control of document.querySelectorAll<HTMLElement>(wanted)) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit?.closest(covering)) missed.push(`${control.id || control.className} under ${hit.className}`);
+      }
+      return missed;
+    },
+    [selector, cover] as const,
+  );
+}
+
+test.describe('toasts', () => {
+  test('at most three show, the oldest leaving first; danger is an alert, the rest polite', async ({ page }) => {
+    await seedStorage(page, { zarel_inspirations: [{ id: 'p1', type: 'quote', text: 'Hi', author: 'Ana', date: 1 }] });
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    for (let press = 0; press < 5; press += 1) await page.locator('#favoritesToggleBtn').click();
+    const toasts = page.locator('#toastContainer .toast');
+    await expect(toasts).toHaveCount(3);
+    await expect(toasts).toHaveText([
+      'Filtering saved inspirations',
+      'Showing all items',
+      'Filtering saved inspirations',
+    ]);
+    await expect(page.locator('#toastContainer')).toHaveAttribute('aria-live', 'polite');
+
+    // A refused write is the usual danger notice.
+    await page.clock.resume();
+    await page.locator('#favoritesToggleBtn').click();
+    await fillStore(page);
+    await page.locator('#feedGrid .post-card').first().getByTitle('Like', { exact: true }).click();
+    const danger = page.locator('#toastContainer .toast-danger');
+    await expect(danger).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText((await danger.textContent()) ?? 'none');
+    await expect(danger).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  for (const [name, viewport] of [
+    ['desktop', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`on a ${name}, no toast lies over a button of an open dialog`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.clock.install();
+      await openApp(page);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.locator(name === 'phone' ? '#navCreate' : '#openCreatorBtn').click();
+      await expect(page.locator('#authModal')).toBeVisible();
+      for (let press = 0; press < 3; press += 1) {
+        await page.evaluate(() => document.querySelector<HTMLElement>('#themeToggleBtn')?.click());
+      }
+      await expect(page.locator('#toastContainer .toast')).toHaveCount(3);
+      await page.clock.runFor(400);
+      const dialogControls = '#authModal button, #authModal input, #authModal a[href]';
+      expect(await coveredAtCentre(page, dialogControls, '#toastContainer')).toEqual([]);
+      // Only a notice's text takes the pointer.
+      const passes = await page.evaluate(() => {
+        const toast = document.querySelector<HTMLElement>('#toastContainer .toast');
+        return toast ? getComputedStyle(toast).pointerEvents : '';
+      });
+      expect(passes).toBe('none');
+    });
+  }
+});
+
+test.describe('corner buttons', () => {
+  for (const [name, viewport] of [
+    ['desktop', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`on a ${name}, the assistant and scroll-to-top never sit on a card's controls or the feed's end`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const posts = Array.from({ length: 30 }, (_, i) => ({
+        id: `p${i}`,
+        type: 'quote',
+        text: `Thought ${i}`,
+        author: 'Writer',
+        date: 1000 - i,
+      }));
+      await seedStorage(page, { zarel_inspirations: posts });
+      await openApp(page);
+      const controls =
+        '#feedGrid .post-card button, #feedGrid .comment-form button, #feedEnd .feed-end-title, #feedEnd p';
+      const corner = '#pelloToggleBtn, #scrollTopBtn';
+      // Scroll in steps through the feed, with a drawer open on a card at each step.
+      const end = await page.evaluate(() => document.documentElement.scrollHeight);
+      for (let top = 0; top < end; top += Math.round(viewport.height / 3)) {
+        await page.evaluate((y) => window.scrollTo(0, y), top);
+        await expect(page.locator('#scrollTopBtn')).toBeVisible({ visible: top > 400 });
+        expect(await coveredAtCentre(page, controls, corner), `scrolled to ${top}`).toEqual([]);
+      }
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(page.locator('#feedEnd')).toBeInViewport();
+      const last = page.locator('#feedGrid .post-card').last();
+      await last.getByTitle('Comments').click();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      expect(await coveredAtCentre(page, controls, corner)).toEqual([]);
+    });
   }
 });
