@@ -102,7 +102,8 @@ function focusFirstField(): void {
 export function openAuthModal(): void {
   const modal = byId('authModal');
   if (!modal) return;
-  openDialog(modal);
+  // Over the friends panel, which a signed-out member may have open (its buttons ask for a sign-in).
+  openDialog(modal, { keepPanels: true });
   switchAuthForm('signin');
   drawIcons(modal);
   focusFirstField();

@@ -26,6 +26,19 @@ function describeFailure(error: unknown): unknown {
 }
 
 /**
+ * What a delivered code says: with no service configured, the local stand-in keeps the message in
+ * its mailbox on the app's own server, and the notice says where to read it.
+ */
+export function sentMessage(
+  email: string,
+  origin: string = EMAIL_API_ORIGIN,
+  page: string = window.location.origin,
+): string {
+  if (origin !== '') return `Real Email Sent to ${email}!`;
+  return `Code for ${email} sent to the local mailbox: read it at ${page}/dev/mailbox`;
+}
+
+/**
  * E-mails a verification code through the service's client. Returns at once; the outcome comes
  * later as a toast. The caller keeps the code, which stays valid whatever happens here.
  */
@@ -46,7 +59,7 @@ export function sendEmailOTP(email: string, name: string, otpCode: string): void
     return;
   }
   sending.then(
-    () => showToast(`Real Email Sent to ${email}!`, 'success'),
+    () => showToast(sentMessage(email), 'success'),
     (error: unknown) => {
       log.error('EmailJS dispatch failed', describeFailure(error));
       showToast(UNDELIVERED_CODE_MESSAGE, 'danger');

@@ -2,6 +2,7 @@ import './accounts.css';
 import { byId, h, icon } from '../core/dom';
 import { drawIcons } from '../core/icons';
 import { records } from '../core/records';
+import { initialOf } from '../core/initials';
 import { isAdmin, type SignedInUser } from '../core/types';
 import { checkedAddress } from '../core/addresses';
 
@@ -11,20 +12,24 @@ export interface HeaderActions {
   signOut: () => void;
   openDashboard: () => void;
   openSettings: () => void;
+  openOwnProfile: () => void;
 }
 
 const nothing = (): void => {};
-let actions: HeaderActions = { signIn: nothing, signOut: nothing, openDashboard: nothing, openSettings: nothing };
+let actions: HeaderActions = {
+  signIn: nothing,
+  signOut: nothing,
+  openDashboard: nothing,
+  openSettings: nothing,
+  openOwnProfile: nothing,
+};
 
 export function setHeaderActions(handedIn: HeaderActions): void {
   actions = handedIn;
 }
 
 /** The first character of the name, upper-cased ("?" for a name without one). */
-export function nameInitial(name: unknown): string {
-  const first = Array.from(typeof name === 'string' ? name.trim() : '')[0];
-  return first ? first.toUpperCase() : '?';
-}
+export const nameInitial = initialOf;
 
 function pictureOf(user: SignedInUser): string | null {
   return isAdmin(user) ? null : checkedAddress(user.profilePic, 'image');
@@ -96,7 +101,7 @@ function headerContent(user: SignedInUser | null): HTMLElement[] {
     dashboard.addEventListener('click', () => actions.openDashboard());
     return [dashboard, profileBadge(user, () => actions.openDashboard(), 'Admin Dashboard')];
   }
-  return [profileBadge(user, () => actions.openSettings(), 'Profile & Settings')];
+  return [profileBadge(user, () => actions.openOwnProfile(), 'Your profile')];
 }
 
 function navContent(user: SignedInUser | null): HTMLElement {

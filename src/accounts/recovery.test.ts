@@ -95,8 +95,8 @@ describe('password recovery', () => {
     await newPassword('   ');
     await newPassword(' fresh1 ');
 
+    // The refusal of the wrong code was taken away once the right one was accepted.
     expect(toasts()).toEqual([
-      [WRONG_CODE, 'danger'],
       ['Verification code confirmed!', 'success'],
       ['Password updated! Signed in as Old.', 'success'],
     ]);

@@ -3,7 +3,7 @@ import { byId, fieldValue, hide, show } from '../core/dom';
 import { closeDialog, openDialog } from '../core/dialogs';
 import { findUserByEmail, records } from '../core/records';
 import { commit } from '../core/store';
-import { showToast } from '../core/toast';
+import { dismissToasts, showToast } from '../core/toast';
 import { closeAuthModal, openAuthModal, setFormBusy } from './auth-modal';
 import { hashPassword } from './passwords';
 import { accountAllowedIn, DISABLED_MESSAGE } from './sign-in';
@@ -33,6 +33,7 @@ export const recoveryState = {
 
 const NO_ACCOUNT_MESSAGE = 'No account found with this email.';
 const FORMS = ['gmailRecoveryForm', 'resetPasswordForm'] as const;
+const INCORRECT_CODE_MESSAGE = 'Incorrect verification code. Please check Gmail.';
 
 function modal(): HTMLElement | null {
   return byId('gmailRecoveryModal');
@@ -47,8 +48,24 @@ function newRound(): void {
   if (codeField) codeField.value = '';
   const passwordField = byId<HTMLInputElement>('newPasswordInput');
   if (passwordField) passwordField.value = '';
-  show(byId('gmailRecoveryForm'));
-  hide(byId('resetPasswordForm'));
+  showStep('code');
+}
+
+/** The code step, or the new-password step with its own heading; the dialog is named by the step shown. */
+function showStep(step: 'code' | 'password'): void {
+  const code = step === 'code';
+  for (const [id, shown] of [
+    ['recoveryCodeStep', code],
+    ['gmailRecoveryForm', code],
+    ['recoveryPasswordStep', !code],
+    ['resetPasswordForm', !code],
+  ] as const) {
+    if (shown) show(byId(id));
+    else hide(byId(id));
+  }
+  const dialog = modal()?.querySelector('[role="dialog"]');
+  dialog?.setAttribute('aria-labelledby', code ? 'recoveryTitle' : 'resetPasswordTitle');
+  dialog?.setAttribute('aria-describedby', code ? 'recoveryIntro' : 'resetPasswordIntro');
 }
 
 /** "🔑 Forgot Password?": the sign-in dialog's identifier names the account to recover. */
@@ -108,13 +125,14 @@ export async function handleRecoveryVerify(): Promise<void> {
     return;
   }
   if (checked === 'wrong') {
-    showToast('Incorrect verification code. Please check Gmail.', 'danger');
+    showToast(INCORRECT_CODE_MESSAGE, 'danger');
     return;
   }
   recoveryState.verified = true;
+  // A refusal of an earlier try no longer holds.
+  dismissToasts(INCORRECT_CODE_MESSAGE);
   showToast('Verification code confirmed!', 'success');
-  hide(byId('gmailRecoveryForm'));
-  show(byId('resetPasswordForm'));
+  showStep('password');
   const passwordField = byId<HTMLInputElement>('newPasswordInput');
   if (passwordField) {
     passwordField.value = '';

@@ -89,7 +89,7 @@ describe('signing up', () => {
     ['without a name', { signUpName: '  ' }, 'Please fill all sign-up fields.'],
     ['without a password', { signUpPassword: '' }, 'Please fill all sign-up fields.'],
     ['with the address of an account, in another case', { signUpEmail: 'ANA@example.com ' }, TAKEN],
-    ["with the administrator's address", { signUpEmail: 'admin@zarel.local' }, TAKEN],
+    ["with the administrator's address", { signUpEmail: 'admin@zarel.local' }, 'This address is reserved.'],
   ])('is refused %s, and no code is sent', async (_case, values, message) => {
     await signUp(values);
 

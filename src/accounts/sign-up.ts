@@ -19,10 +19,15 @@ const signUpCodes = codeEntry({
 });
 
 const TAKEN_MESSAGE = 'Account already exists with this Email ID.';
+const RESERVED_MESSAGE = 'This address is reserved.';
 
-/** An address that has an account, or the administrator's, which no member may take. */
-function isTaken(email: string): boolean {
-  return email === ADMIN_EMAIL || findUserByEmail(email) !== undefined;
+/**
+ * Why no member may take the address: an account has it, or it is the administrator's (a member
+ * holding it would own the administrator's posts); null when it is free.
+ */
+function takenBecause(email: string): string | null {
+  if (email === ADMIN_EMAIL) return RESERVED_MESSAGE;
+  return findUserByEmail(email) !== undefined ? TAKEN_MESSAGE : null;
 }
 
 function clearCodeField(): void {
@@ -53,8 +58,9 @@ export async function handleSignUp(): Promise<void> {
     showToast('Please fill all sign-up fields.', 'danger');
     return;
   }
-  if (isTaken(email)) {
-    showToast(TAKEN_MESSAGE, 'danger');
+  const taken = takenBecause(email);
+  if (taken) {
+    showToast(taken, 'danger');
     return;
   }
   // Going back to the details is no way around the wait for a new code once one was tried.
@@ -118,7 +124,8 @@ export async function handleVerifySignUpOtp(): Promise<void> {
   const outcome = commit(
     ['users', 'currentUser'],
     () => {
-      if (isTaken(account.email)) return 'taken';
+      const taken = takenBecause(account.email);
+      if (taken) return { taken };
       records.users.push(account);
       records.currentUser = account;
       return 'created';
@@ -127,8 +134,8 @@ export async function handleVerifySignUpOtp(): Promise<void> {
     { refused: 'Your profile could not be stored on this device. Free some space and try again.' },
   );
   if (outcome === undefined) return;
-  if (outcome === 'taken') {
-    showToast(TAKEN_MESSAGE, 'danger');
+  if (typeof outcome === 'object') {
+    showToast(outcome.taken, 'danger');
     return;
   }
   closeAuthModal();

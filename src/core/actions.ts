@@ -14,6 +14,10 @@ export interface OptionalActions {
   openPhotoViewer: (postId: string, from: Element) => void;
   openAccountSettings: () => void;
   openRecovery: () => void;
+  /** A member's profile (an account by address, or an author without one by name). */
+  openProfile: (subject: { email: string } | { author: string }) => void;
+  /** Shows the post in the feed: in view, marked and focused. */
+  openPost: (id: string) => void;
 }
 
 const registered: Partial<OptionalActions> = {};

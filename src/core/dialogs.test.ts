@@ -115,7 +115,8 @@ describe('a dialog wired with its ways out', () => {
       <button id="opener">Open</button>
       <div id="menu"><button id="inMenu">Item</button></div>
       <div id="dialog" hidden><section id="card"><button id="close">Close</button><input id="field"></section></div>
-      <div id="over" hidden><section id="overCard"><button id="overClose">Close</button></section></div>`);
+      <div id="over" hidden><section id="overCard"><button id="overClose">Close</button></section></div>
+      <aside id="panel" hidden><button id="panelClose">Close</button></aside>`);
   });
 
   /** Wires the dialog with a close operation that closes it, as every dialog's own does. */
@@ -202,11 +203,31 @@ describe('a dialog wired with its ways out', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('Escape leaves a panel that keeps the page usable open', () => {
-    const close = wire('dialog');
-    openDialog(byId('dialog'), { modal: false });
+  it('Escape closes an open panel when no modal dialog is above it, and a modal dialog first', () => {
+    const closePanel = wire('panel');
+    const closeDialogOnTop = wire('over');
+    openDialog(byId('panel'), { modal: false });
+    openDialog(byId('over'), { keepPanels: true });
     pressEscape();
-    expect(close).not.toHaveBeenCalled();
+    expect([closeDialogOnTop.mock.calls.length, closePanel.mock.calls.length]).toEqual([1, 0]);
+    closeDialog(byId('over'));
+    pressEscape();
+    expect(closePanel).toHaveBeenCalledTimes(1);
+    closeDialog(byId('panel'));
+  });
+
+  it('a modal dialog closes the open panel by its own close, but for one that comes on top of it', () => {
+    const closePanel = vi.fn(() => closeDialog(byId('panel')));
+    wireDialog(byId('panel'), { close: closePanel, backdrop: false });
+    openDialog(byId('panel'), { modal: false });
+    openDialog(byId('over'), { keepPanels: true });
+    expect(isOpen(byId('panel'))).toBe(true);
+    closeDialog(byId('over'));
+    openDialog(byId('dialog'));
+    expect(closePanel).toHaveBeenCalledTimes(1);
+    expect(isOpen(byId('panel'))).toBe(false);
+    // Scrolling stays locked for the dialog now open.
+    expect(document.body.classList.contains('scroll-locked')).toBe(true);
     closeDialog(byId('dialog'));
   });
 

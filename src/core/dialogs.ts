@@ -23,6 +23,12 @@ export interface OpenOptions {
   lockScroll?: boolean;
   /** False for a panel that leaves the page usable; a dialog is modal otherwise. */
   modal?: boolean;
+  /**
+   * A modal dialog closes the open panels first (the friends panel), but for the small ones that
+   * a member opens from a panel and comes back from (a profile, the sign-in dialog): those come
+   * on top of it.
+   */
+  keepPanels?: boolean;
 }
 
 export interface CloseOptions {
@@ -176,7 +182,8 @@ function leavePanel(event: KeyboardEvent): void {
  */
 function closeTopOnEscape(event: KeyboardEvent): void {
   if (event.defaultPrevented || event.isComposing) return;
-  const top = topModal();
+  // With no modal dialog open, an open panel is the topmost thing.
+  const top = topModal() ?? [...panels].reverse().find((panel) => !panel.hidden);
   const wiring = top && wirings.get(top);
   const closes = wiring?.escape ?? true;
   if (!wiring || closes === false || (closes !== true && !closes())) return;
@@ -231,11 +238,23 @@ export function openDialog(dialog: HTMLElement | null, options: OpenOptions = {}
     panels.add(dialog);
     return;
   }
+  if (options.keepPanels !== true) closePanels(options.lockScroll !== false);
   const index = modals.indexOf(dialog);
   if (index >= 0) modals.splice(index, 1);
   modals.push(dialog);
   guardFrames(dialog);
   holdPage();
+}
+
+/** Closes every open panel by its own close operation; scrolling stays as the dialog opening wants it. */
+function closePanels(lockScroll: boolean): void {
+  const open = [...panels].filter((panel) => !panel.hidden);
+  for (const panel of open) {
+    const wiring = wirings.get(panel);
+    if (wiring) wiring.close();
+    else closeDialog(panel, { returnFocus: 'never' });
+  }
+  if (open.length > 0) document.body.classList.toggle('scroll-locked', lockScroll || topModal() !== undefined);
 }
 
 export function closeDialog(dialog: HTMLElement | null, options: CloseOptions = {}): void {

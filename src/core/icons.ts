@@ -45,6 +45,7 @@ const ICONS = {
   RefreshCw: lucide.RefreshCw,
   Search: lucide.Search,
   Send: lucide.Send,
+  Settings: lucide.Settings,
   Share2: lucide.Share2,
   Shield: lucide.Shield,
   SlidersHorizontal: lucide.SlidersHorizontal,

@@ -109,3 +109,14 @@ export function showToast(message: string, kind: ToastKind = 'success'): void {
   placeToasts();
   setTimeout(() => leave(toast), TOAST_VISIBLE_MS);
 }
+
+/** Takes the notices of that message away at once (a refusal that a later success has answered). */
+export function dismissToasts(message: string): void {
+  const area = byId('toastContainer');
+  if (!area) return;
+  for (const toast of [...area.children]) {
+    if (toast.querySelector('.toast-message')?.textContent === message) toast.remove();
+  }
+  if (byId('toastAlert')?.textContent === message) byId('toastAlert')?.replaceChildren();
+  placeToasts();
+}

@@ -3,9 +3,7 @@ import './photo-viewer.css';
 import { byId } from '../core/dom';
 import { runAction } from '../core/actions';
 import { findPostById } from '../core/records';
-import { requireAuth } from '../accounts/auth-gate';
-import { openFriendsPanelWith } from '../social/friends-panel';
-import { isCaptionOpen, setCaptionOpen } from './card-parts';
+import { isCaptionOpen, profileSubject, setCaptionOpen } from './card-parts';
 import { DOUBLE_TAP_MS, likeByDoubleTap } from './mark-actions';
 import { searchFor } from './search';
 
@@ -71,8 +69,8 @@ export function actOnCardExtra(action: CardExtra, control: HTMLElement, event: M
       if (control.dataset.tag !== undefined) searchTag(control.dataset.tag, event);
       return;
     case 'author': {
-      const email = control.dataset.email;
-      if (email !== undefined) requireAuth(() => openFriendsPanelWith(email));
+      const subject = profileSubject(control.dataset.profile ?? '');
+      if (subject) runAction('openProfile', subject);
       return;
     }
   }

@@ -51,11 +51,11 @@ describe('tags and authors on a card', () => {
   const ana = makeAccount('Ana', 'ana@x.io');
   const ben = makeAccount('Ben', 'ben@x.io');
   it.each([
-    ['a member, to a signed-out reader', [ana], null, 'ana@x.io'],
-    ['a member, to another member', [ana, ben], ben, 'ana@x.io'],
-    ['the reader', [ana], ana, undefined],
-    ['nobody with an account', [], null, undefined],
-  ] as const)('finds the author when the author is %s', (_case, users, reader, found) => {
+    ['a member, to a signed-out reader', [ana], null, 'email:ana@x.io'],
+    ['a member, to another member', [ana, ben], ben, 'email:ana@x.io'],
+    ['the reader', [ana], ana, 'email:ana@x.io'],
+    ['nobody with an account', [], null, 'author:Ana'],
+  ] as const)('opens the profile of the author when the author is %s', (_case, users, reader, profile) => {
     const card = createCardElement(
       loadedPost({ id: 'p', type: 'photo', author: 'Ana', email: users.length > 0 ? 'ana@x.io' : undefined }),
       buildCardContext([...users], reader),
@@ -63,15 +63,31 @@ describe('tags and authors on a card', () => {
     const handle = card.querySelector<HTMLElement>('.card-handle');
     const avatar = card.querySelector<HTMLElement>('.avatar-ring');
     expect(handle?.textContent).toBe('@ana');
-    expect(handle?.tagName).toBe(found ? 'BUTTON' : 'SPAN');
-    expect(avatar?.tagName).toBe(found ? 'BUTTON' : 'DIV');
-    expect(handle?.dataset.email).toBe(found);
-    if (found) {
-      // The avatar repeats the handle's button for the pointer; keyboard and screen reader meet it once.
-      expect(avatar?.getAttribute('tabindex')).toBe('-1');
-      expect(avatar?.getAttribute('aria-hidden')).toBe('true');
-      expect(handle?.title).toBe('Find Ana in Friends');
-    }
+    expect(handle?.tagName).toBe('BUTTON');
+    expect(handle?.dataset.profile).toBe(profile);
+    // The avatar repeats the handle's button for the pointer; keyboard and screen reader meet it once.
+    expect(avatar?.getAttribute('tabindex')).toBe('-1');
+    expect(avatar?.getAttribute('aria-hidden')).toBe('true');
+    expect(handle?.title).toBe('Open the profile of Ana');
+  });
+
+  it('an author with neither account nor name has no link', () => {
+    const card = createCardElement(
+      loadedPost({ id: 'v', type: 'video', username: 'wild_light', speaker: 'Wild Light' }),
+    );
+    expect(card.querySelector('.card-handle')?.tagName).toBe('SPAN');
+    expect(card.querySelector('.avatar-ring')?.tagName).toBe('DIV');
+    // Its avatar shows the speaker's initial.
+    expect(card.querySelector('.avatar')?.textContent).toBe('W');
+  });
+
+  it.each([
+    ['🌊 Marina', '🌊'],
+    ['👩🏽‍🚀 Ada', '👩🏽‍🚀'],
+    ['ana', 'A'],
+  ])("a name beginning %j gets that whole character as the avatar's initial", (author, initial) => {
+    const card = createCardElement(loadedPost({ id: 'q', type: 'quote', author, text: 'Hi' }));
+    expect(card.querySelector('.avatar')?.textContent).toBe(initial);
   });
 });
 

@@ -86,24 +86,32 @@ export function fillTags(row: Element, tags: readonly string[]): void {
 }
 
 /**
- * The header's avatar and handle, as buttons that find the author among the members when
- * `email` is given; as plain text otherwise. The avatar repeats the handle's button for the
- * pointer only, so that keyboard and screen reader meet the author once.
+ * The header's avatar and handle, as buttons that open the author's profile when `profile` names
+ * one; as plain text otherwise. The avatar repeats the handle's button for the pointer only, so
+ * that keyboard and screen reader meet the author once.
  */
-export function linkAuthor(card: Element, email: string | undefined, name: string): void {
+export function linkAuthor(card: Element, profile: string | undefined, name: string): void {
   const ring = card.querySelector<HTMLElement>('.avatar-ring');
   const handle = card.querySelector<HTMLElement>('.card-handle');
   if (!ring || !handle) return;
-  if (email === undefined) {
+  if (profile === undefined) {
     ring.replaceWith(h('div', { class: 'avatar-ring' }, [...ring.childNodes]));
     handle.replaceWith(h('span', { class: 'card-handle', text: handle.textContent ?? '' }));
     return;
   }
-  const label = `Find ${name} in Friends`;
+  const label = `Open the profile of ${name}`;
   for (const button of [ring, handle]) {
-    button.dataset.email = email;
+    button.dataset.profile = profile;
     delete button.dataset.id;
   }
   ring.title = label;
   handle.title = label;
+  handle.setAttribute('aria-haspopup', 'dialog');
+}
+
+/** The subject of a `profile` text made by `linkAuthor`'s caller. */
+export function profileSubject(profile: string): { email: string } | { author: string } | null {
+  if (profile.startsWith('email:')) return { email: profile.slice('email:'.length) };
+  if (profile.startsWith('author:')) return { author: profile.slice('author:'.length) };
+  return null;
 }

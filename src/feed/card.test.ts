@@ -39,6 +39,20 @@ describe('derived card values', () => {
 });
 
 describe('building a card', () => {
+  it.each([
+    ['a published clip, whose title is its caption', { title: 'Dawn run', text: 'Dawn run' }, 'Dawn run', null],
+    [
+      'a clip with a title and a text of its own',
+      { title: 'Quiet Hills', text: 'Breathe in.' },
+      'Quiet Hills',
+      'Breathe in.',
+    ],
+  ])('a video card shows its caption once: %s', (_case, members, title, shownText) => {
+    const card = createCardElement(loadedPost({ id: 'v', type: 'video', ...members }), buildCardContext([], null));
+    expect(text(card, '.card-video-title')).toBe(title);
+    expect(card.querySelector('.card-video-text')?.textContent ?? null).toBe(shownText);
+  });
+
   it('builds a card for a post without any optional member', () => {
     const card = createCardElement(loadedPost({ id: 'v1', type: 'video' }), buildCardContext([], null));
     expect(card.dataset.id).toBe('v1');

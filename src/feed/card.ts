@@ -4,6 +4,7 @@ import { authorName, isAdmin } from '../core/types';
 import { h, icon } from '../core/dom';
 import { records } from '../core/records';
 import { drawIcons } from '../core/icons';
+import { initialOf } from '../core/initials';
 import { filterClass } from '../core/presets';
 import { ownsPost, toHandle } from '../core/ownership';
 import { checkedAddress } from '../core/addresses';
@@ -252,9 +253,16 @@ export interface HeaderState {
   /** The follow link's text, or null when the card has none. */
   follow: string | null;
   authorEmail: string | undefined;
-  /** The author's address when the avatar and handle find the author in the friends panel. */
-  findable: string | undefined;
+  /** Whose profile the avatar and handle open: `email:` and the account's address, `author:` and a name without one. */
+  profile: string | undefined;
   mayDelete: boolean;
+}
+
+/** The profile a card's author opens: the account's, or, for an author without one, that name's posts. */
+function profileOf(post: Post, account: UserAccount | undefined): string | undefined {
+  if (account) return `email:${account.email}`;
+  const named = typeof post.author === 'string' && post.author.trim() !== '';
+  return named && !(typeof post.email === 'string' && post.email !== '') ? `author:${post.author}` : undefined;
 }
 
 export function headerState(post: Post, ctx: CardContext): HeaderState {
@@ -264,8 +272,7 @@ export function headerState(post: Post, ctx: CardContext): HeaderState {
     picture: checkedAddress(account?.profilePic, 'image') ?? undefined,
     follow: follows ? (ctx.following.has(account.email) ? '• Unfollow' : '• Follow') : null,
     authorEmail: account?.email,
-    // One's own card has nobody else to find.
-    findable: account !== undefined && account.email !== ctx.user?.email ? account.email : undefined,
+    profile: profileOf(post, account),
     mayDelete: isAdmin(ctx.user) || ownsPost(ctx.user, post),
   };
 }
@@ -275,7 +282,7 @@ export function sameHeader(a: HeaderState, b: HeaderState): boolean {
     a.picture === b.picture &&
     a.follow === b.follow &&
     a.authorEmail === b.authorEmail &&
-    a.findable === b.findable &&
+    a.profile === b.profile &&
     a.mayDelete === b.mayDelete
   );
 }
@@ -307,10 +314,12 @@ export function createCardElement(
   if (header.picture) {
     avatar.append(h('img', { src: header.picture, alt: '', attrs: { loading: 'lazy', decoding: 'async' } }));
   } else {
-    avatar.textContent = name.charAt(0).toUpperCase();
+    // A post without an author (the seed video) is its speaker's.
+    const speaker = typeof post.speaker === 'string' && post.author === undefined ? post.speaker : '';
+    avatar.textContent = initialOf(speaker || name);
   }
   part(card, '.card-handle').textContent = handle;
-  linkAuthor(card, header.findable, name);
+  linkAuthor(card, header.profile, name);
   const follow = part(card, '.follow-link');
   if (header.follow !== null && header.authorEmail !== undefined) {
     follow.textContent = header.follow;
@@ -358,8 +367,11 @@ export function createCardElement(
   // Caption block
   part(card, '.caption-handle').textContent = handle;
   if (kind === 'video') {
-    part(card, '.card-video-title').textContent = post.title || 'Untitled Video';
-    part(card, '.card-video-text').textContent = text;
+    const title = post.title || 'Untitled Video';
+    part(card, '.card-video-title').textContent = title;
+    // A published clip's title is its caption: the caption shows once.
+    if (text.trim() === '' || text.trim() === title.trim()) part(card, '.card-video-text').remove();
+    else part(card, '.card-video-text').textContent = text;
   } else {
     fillCaption(card, text);
   }

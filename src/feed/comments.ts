@@ -1,4 +1,5 @@
 import type { Comment } from '../core/types';
+import { initialOf } from '../core/initials';
 import { h } from '../core/dom';
 import { findPostById, records } from '../core/records';
 import { commit } from '../core/store';
@@ -16,7 +17,11 @@ const fieldOf = (postId: string) => document.getElementById(`comment-input-${pos
 function commentRow(comment: Comment, now: number): HTMLElement {
   const author = comment.author ?? '';
   return h('div', { class: 'comment-row' }, [
-    h('span', { class: 'comment-badge', text: author.charAt(0).toUpperCase(), attrs: { 'aria-hidden': 'true' } }),
+    h('span', {
+      class: 'comment-badge',
+      text: author.trim() === '' ? '' : initialOf(author),
+      attrs: { 'aria-hidden': 'true' },
+    }),
     h('div', { class: 'comment-content' }, [
       h('p', { class: 'comment-line' }, [
         h('strong', { class: 'comment-handle', text: `@${toHandle(author)}` }),

@@ -21,6 +21,8 @@ export interface Widget {
 
 export function openChat(widget: Widget): void {
   openDialog(widget.overlay);
+  // An answer that came while the chat was closed could not scroll a hidden list: it does now.
+  widget.list.scrollTop = widget.list.scrollHeight;
   widget.input.focus();
 }
 

@@ -32,8 +32,25 @@ export function speechDocument(post: Post): string {
 
 const CLIP_MISSING_MESSAGE = 'Failed to retrieve local video file.';
 
+/** A download that takes this long says first that it is under way; a quicker one tells only its outcome. */
+export const UNDER_WAY_AFTER_MS = 1000;
+
+/** Says that the download is under way unless its outcome comes first; call the result when it comes. */
+function underWay(message: string): () => void {
+  const timer = setTimeout(() => showToast(message, 'info'), UNDER_WAY_AFTER_MS);
+  return () => clearTimeout(timer);
+}
+
 async function downloadVideo(post: Post): Promise<void> {
-  showToast('Downloading video media...', 'info');
+  const done = underWay('Downloading video media...');
+  try {
+    await saveVideo(post);
+  } finally {
+    done();
+  }
+}
+
+async function saveVideo(post: Post): Promise<void> {
   const key = clipKeyOf(post);
   if (key) {
     const clip = await MediaDB.get(key);
@@ -57,8 +74,8 @@ async function downloadVideo(post: Post): Promise<void> {
 }
 
 async function downloadPhoto(post: Post): Promise<void> {
-  showToast('Downloading photo...', 'info');
-  const file = await photoFileOf(post);
+  const done = underWay('Downloading photo...');
+  const file = await photoFileOf(post).finally(done);
   if ('missing' in file) {
     showToast(PHOTO_MISSING_MESSAGE, 'danger');
   } else if ('blob' in file) {
@@ -71,7 +88,7 @@ async function downloadPhoto(post: Post): Promise<void> {
 }
 
 function downloadSpeech(post: Post): void {
-  showToast('Generating speech document...', 'info');
+  // Made at once: its outcome is the only notice.
   saveBlob(new Blob([speechDocument(post)], { type: 'text/plain;charset=utf-8' }), speechFileName(post));
   showToast('Speech file downloaded!', 'success');
 }
@@ -79,10 +96,11 @@ function downloadSpeech(post: Post): void {
 /** A card's download button: the post's content as a file of its kind. */
 export function triggerPhysicalDownload(post: Post): void {
   switch (post.type) {
-    case 'quote':
-      showToast('Generating image file...', 'info');
-      void Exporter.exportQuote(post);
+    case 'quote': {
+      const done = underWay('Generating image file...');
+      void Exporter.exportQuote(post).finally(done);
       return;
+    }
     case 'speech':
       downloadSpeech(post);
       return;

@@ -6,7 +6,8 @@ import { addressesOf, holds, searchUsers, type RelationList } from './relations'
 import './social.css';
 
 /**
- * The friends panel: a side panel without backdrop that closes only by its close button. Each
+ * The friends panel: a side panel without backdrop that closes by its close button or Escape,
+ * and when a large modal dialog opens (a profile or the sign-in dialog come on top of it). Each
  * section is drawn afresh from the signed-in account; a row's buttons carry their action and the
  * account's address (`data-social-action`, `data-email`) and are handled by one listener on the
  * panel (see `wire.ts`), so a label and its action are fixed when the section is drawn.
@@ -183,12 +184,11 @@ export function openFriendsPanel(): void {
   openFriendsSidebar();
 }
 
-/** The panel's close button works from the first moment, before its lists are wired; it is the only way out. */
+/** The panel's close button and Escape work from the first moment, before its lists are wired. */
 export function wireFriendsPanelClose(): void {
   wireDialog(byId('friendsSidebar'), {
     close: closeFriendsSidebar,
     closeButtons: [byId('closeFriendsBtn')],
     backdrop: false,
-    escape: false,
   });
 }

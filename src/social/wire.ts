@@ -3,6 +3,7 @@ import { onChange } from '../core/changes';
 import { followUser, unfollowUser } from './follows';
 import { renderFriendsPanel, renderUserSearch, type SocialAction } from './friends-panel';
 import { acceptRequest, declineRequest } from './requests';
+import { renderProfile, wireProfile } from './profile-view';
 
 const ACTIONS: Record<SocialAction, (email: string) => void> = {
   follow: followUser,
@@ -30,4 +31,9 @@ export function wireSocial(): void {
   on(byId('friendsSidebar'), 'click', handlePanelClick);
   // Follows, a deleted account, another tab's change: the panel's lists follow the accounts.
   onChange('accounts', renderFriendsPanel);
+  // An open profile follows its member's follows, posts and name.
+  wireProfile();
+  onChange('accounts', renderProfile);
+  onChange('posts', renderProfile);
+  onChange('session', renderProfile);
 }

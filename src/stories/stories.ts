@@ -91,18 +91,6 @@ export function loadStories(): Story[] {
   return STORIES_METADATA;
 }
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The first character of a name exactly as written (a whole accented letter or emoji, case kept). */
-export function firstCharacter(name: string): string {
-  if (graphemes) {
-    for (const { segment } of graphemes.segment(name)) return segment;
-    return '';
-  }
-  return Array.from(name)[0] ?? '';
-}
+export { firstCharacter } from '../core/initials';
 
 loadStories();

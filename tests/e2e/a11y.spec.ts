@@ -37,6 +37,8 @@ async function openCreatorWith(page: Page, caption: string): Promise<void> {
 async function openSettingsTab(page: Page, tab: string): Promise<void> {
   await signedIn(page);
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  // The badge opens the member's own profile, which links to the settings.
+  await page.locator('#memberProfileSettingsBtn').click();
   await page.locator(tab).click();
 }
 

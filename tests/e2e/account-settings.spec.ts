@@ -28,6 +28,8 @@ const settings = (page: Page) => page.locator('#userProfileModal');
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  // The badge opens the member's own profile, which links to the settings.
+  await page.locator('#memberProfileSettingsBtn').click();
   await expect(settings(page)).toBeVisible();
 }
 

@@ -20,7 +20,7 @@ test.describe('code delivery', () => {
     await openApp(page);
     await submitSignUp(page, 'quinn@example.com');
     await expect(toasts(page).filter({ hasText: UNDELIVERED })).toHaveCount(1);
-    await expect(toasts(page).filter({ hasText: 'Real Email Sent' })).toHaveCount(0);
+    await expect(toasts(page).filter({ hasText: 'sent to the local mailbox' })).toHaveCount(0);
     await expect(page.locator('#signUpOtpForm')).toBeVisible();
     expect(sent).toHaveLength(1);
     const code = sent[0]!.template_params.otp!;
@@ -114,11 +114,15 @@ test.describe('code delivery', () => {
 });
 
 test.describe('local mailbox', () => {
-  test('a newcomer reads the code at /dev/mailbox and activates the profile', async ({ page, context }) => {
+  test('a newcomer reads the code at /dev/mailbox and activates the profile', async ({ page, context, baseURL }) => {
     const address = `newcomer-${Date.now()}-${test.info().workerIndex}@example.com`;
     await openApp(page);
     await submitSignUp(page, address, '<i>Uma</i>');
-    await expect(toasts(page).filter({ hasText: `Real Email Sent to ${address}!` })).toHaveCount(1);
+    await expect(
+      toasts(page).filter({
+        hasText: `Code for ${address} sent to the local mailbox: read it at ${baseURL}/dev/mailbox`,
+      }),
+    ).toHaveCount(1);
 
     const mailbox = await context.newPage();
     await mailbox.goto('/dev/mailbox');

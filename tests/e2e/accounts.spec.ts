@@ -37,7 +37,11 @@ test.describe('sign-up with an e-mailed code', () => {
     await expect(page.locator('#signUpOtpForm')).toBeVisible();
     await expect(page.locator('#signUpForm')).toBeHidden();
     await expect(page.locator('#signUpOtpInput')).toBeFocused();
-    await expect(toasts(page).filter({ hasText: 'Real Email Sent to neo.ray@example.com!' })).toHaveCount(1);
+    await expect(
+      toasts(page).filter({
+        hasText: 'Code for neo.ray@example.com sent to the local mailbox: read it at http://127.0.0.1:',
+      }),
+    ).toHaveCount(1);
     expect(sent).toHaveLength(1);
     const mail = sent[0]!;
     expect(mail).toMatchObject({
@@ -203,17 +207,15 @@ test.describe('sign-up with an e-mailed code', () => {
       [{ name: 'Dee Two', email: 'new@example.com', password: '    ' }, 'Please fill all sign-up fields.'],
       [{ name: 'Dee Two', email: 'DEE@Example.com', password: 'pass1' }, 'Account already exists with this Email ID.'],
       // The administrator's address is reserved: a member holding it would own the administrator's posts.
-      [
-        { name: 'Not Admin', email: ' Admin@Zarel.local', password: 'pass1' },
-        'Account already exists with this Email ID.',
-      ],
+      [{ name: 'Not Admin', email: ' Admin@Zarel.local', password: 'pass1' }, 'This address is reserved.'],
     ] as const) {
       await fillSignUp(page, values);
       await submit.click();
       await expect(toasts(page).filter({ hasText: message }).last()).toBeVisible();
       await expect(page.locator('#signUpForm')).toBeVisible();
     }
-    await expect(toasts(page)).toHaveCount(4);
+    // Three notices at most stand at once: the oldest has left.
+    await expect(toasts(page)).toHaveCount(3);
     expect(sent).toHaveLength(0);
   });
 });
@@ -240,7 +242,8 @@ test.describe('sign-in', () => {
       await expect(toasts(page).filter({ hasText: message }).last()).toBeVisible();
       await expect(page.locator('#signInEmail')).toHaveValue(email);
     }
-    await expect(toasts(page)).toHaveCount(4);
+    // Three notices at most stand at once: the oldest has left.
+    await expect(toasts(page)).toHaveCount(3);
     expect(await readStored(page, 'zarel_current_user')).toBeNull();
     await expect(page.locator('#headerLoginBtn')).toBeVisible();
   });

@@ -83,6 +83,8 @@ test('a member’s backup survives a cleared device: posts, comments, the clip a
   await putPhoto(page, 'photo-user-4-k1');
   const picture = (await mediaBytes(page, 'photo-user-4-k1'))!;
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  // The badge opens the member's own profile, which links to the settings.
+  await page.locator('#memberProfileSettingsBtn').click();
   await page.locator('#settingsTabAccount').click();
   const backup = await download(page, '#downloadBackupBtn');
   const today = await page.evaluate(() => {
@@ -145,6 +147,8 @@ test('a member’s backup survives a cleared device: posts, comments, the clip a
 
   // Restoring again adds nothing.
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  // The badge opens the member's own profile, which links to the settings.
+  await page.locator('#memberProfileSettingsBtn').click();
   await page.locator('#settingsTabAccount').click();
   await chooseFile(page, '#restoreBackupBtn', backup);
   await expect(

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectNoPageErrors, member, openApp, seedSignedIn, seedStorage } from './fixtures';
+import { expectNoPageErrors, member, openApp, seedStorage } from './fixtures';
 
 const card = (page: Page, id: string) => page.locator(`#feedGrid .post-card[data-id="${id}"]`);
 const cards = (page: Page) => page.locator('#feedGrid .post-card');
@@ -50,9 +50,9 @@ test('a tag searches the feed for itself, and clearing the search shows every po
   await expect(cards(page)).toHaveCount(6);
 
   // From the keyboard, the focus goes to the search field that now names the search.
-  await card(page, 'mock-2').getByRole('button', { name: '#ramen', exact: true }).press('Enter');
+  await card(page, 'mock-2').getByRole('button', { name: '#pizza', exact: true }).press('Enter');
   await expect(page.locator('#searchInput')).toBeFocused();
-  await expect(page.locator('#searchInput')).toHaveValue('ramen');
+  await expect(page.locator('#searchInput')).toHaveValue('pizza');
   await expect(cards(page)).toHaveCount(1);
 });
 
@@ -64,30 +64,19 @@ test.describe('an author on a card', () => {
     { id: 'by-bea', type: 'quote', text: 'A quote by Bea', author: 'Bea Rocha', email: bea.email, date: 1 },
   ];
 
-  test('opens the friends panel with that member found', async ({ page }) => {
-    await seedSignedIn(page, [ana, bea], bea, { zarel_inspirations: posts });
-    await openApp(page);
-    const handle = card(page, 'by-ana').getByRole('button', { name: '@ana_lima' });
-    await expect(handle).toHaveAttribute('title', 'Find Ana Lima in Friends');
-    await handle.click();
-    await expect(page.locator('#friendsSidebar')).toBeVisible();
-    await expect(page.locator('#friendSearchInput')).toHaveValue(ana.email);
-    await expect(page.locator('#friendSearchResults li')).toHaveText([/Ana Lima \(ana@example\.com\)/]);
-    await page.locator('#closeFriendsBtn').click();
-
-    // The avatar does the same for the pointer; one's own card finds nobody.
-    await card(page, 'by-ana').locator('.avatar-ring').click();
-    await expect(page.locator('#friendsSidebar')).toBeVisible();
-    await expect(card(page, 'by-bea').locator('button.card-handle')).toHaveCount(0);
-  });
-
-  test('asks a signed-out reader to sign in first', async ({ page }) => {
+  test("opens the member's profile, from the handle or the avatar, signed in or not", async ({ page }) => {
     await seedStorage(page, { zarel_users: [ana, bea], zarel_inspirations: posts });
     await openApp(page);
-    await card(page, 'by-ana').getByRole('button', { name: '@ana_lima' }).click();
-    await expect(page.locator('#authModal')).toBeVisible();
-    await expect(page.locator('.toast-message').last()).toHaveText('Please Sign In to access this feature.');
-    await expect(page.locator('#friendsSidebar')).toBeHidden();
+    const handle = card(page, 'by-ana').getByRole('button', { name: '@ana_lima' });
+    await expect(handle).toHaveAttribute('title', 'Open the profile of Ana Lima');
+    await handle.click();
+    await expect(page.getByRole('dialog', { name: 'Ana Lima' })).toBeVisible();
+    await page.locator('#closeMemberProfileBtn').click();
+    await expect(handle).toBeFocused();
+
+    // The avatar does the same for the pointer.
+    await card(page, 'by-bea').locator('.avatar-ring').click();
+    await expect(page.getByRole('dialog', { name: 'Bea Rocha' })).toBeVisible();
   });
 });
 

@@ -112,7 +112,9 @@ test('a full store refuses a comment, an unlike, an unsave, a theme switch and a
   await expect(card(page, 'p1').locator('.comments-toggle-line')).toHaveText('View all 0 reflections');
 
   await page.locator('#themeToggleBtn').click();
-  await expect(danger).toHaveCount(4);
+  // Three notices at most stand at once: the oldest has left for the fourth.
+  await expect(danger).toHaveCount(3);
+  await expect(danger.last()).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/dark-theme/);
 
   expect(await storedPost(page, 'p1')).toEqual(before);

@@ -135,8 +135,9 @@ test.describe('quote pictures', () => {
     // A second on, the exporter has taken the app's toast; the paused clock keeps the notices up.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const file = await download(page, 'quote-1');
-    await expect(page.getByText('Generating image file...')).toBeVisible();
+    // Done within a second: one notice, the outcome.
     await expect(lastToast(page)).toHaveText('Image exported successfully!');
+    await expect(page.locator('#toastContainer .toast')).toHaveCount(1);
     expect(file.suggestedFilename()).toBe('tovan-quote-travel-ada-grace-lovelace.png');
 
     const bytes = await readFile((await file.path())!);
@@ -188,8 +189,8 @@ test.describe('downloads', () => {
   test('a speech post downloads as its plain-text document', async ({ page }) => {
     await openFeed(page);
     const file = await download(page, 'speech-1');
-    await expect(page.getByText('Generating speech document...')).toBeVisible();
     await expect(lastToast(page)).toHaveText('Speech file downloaded!');
+    await expect(page.locator('#toastContainer .toast')).toHaveCount(1);
     expect(file.suggestedFilename()).toBe('rise_up_speech.txt');
     expect(await readFile((await file.path())!, 'utf8')).toBe(
       'TOVAN MOTIVATIONAL WORLD\n===========================\n\nTITLE: Rise\tUp\nDELIVERED BY: Ada Lane\nCATEGORY: Education\n\n' +
@@ -221,8 +222,9 @@ test.describe('downloads', () => {
       downloaded = true;
     });
     await card(page, 'user-9-lost').getByTitle('Download Post Media').click();
-    await expect(page.getByText('Downloading video media...').last()).toBeVisible();
     await expect(lastToast(page)).toHaveText('Failed to retrieve local video file.');
+    // Quick, so without the notice that it is under way.
+    await expect(page.getByText('Downloading video media...')).toHaveCount(0);
     expect(downloaded).toBe(false);
   });
 

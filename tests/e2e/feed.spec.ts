@@ -41,7 +41,7 @@ test.describe('search', () => {
   test('matches case-insensitively, and the clear button follows the text', async ({ page }) => {
     await openApp(page);
     const search = page.locator('#searchInput');
-    await search.fill('RAMEN');
+    await search.fill('PIZZA');
     await expect(page.locator(cards)).toHaveCount(1);
     await expect(page.locator(cards)).toHaveAttribute('data-id', 'mock-2');
     await expect(page.locator('#clearSearchBtn')).toBeVisible();

@@ -112,6 +112,8 @@ const MODALS: Modal[] = [
       await seedSignedIn(page, [ana], ana);
       await openApp(page);
       await page.locator('.profile-badge-main').click();
+      // The badge opens the member's own profile, which links to the settings.
+      await page.locator('#memberProfileSettingsBtn').click();
       return page.locator('.profile-badge-main');
     },
   },

@@ -85,7 +85,8 @@ test('with the keyboard alone: sign up, publish, like, comment, and open and clo
   await openAndLeave(page, page.getByRole('button', { name: 'Open Speech Reader' }), '#focusReaderModal');
   await openAndLeave(page, page.getByRole('button', { name: 'Green hills under rain' }), '#photoViewerModal');
   await openAndLeave(page, page.locator('#storiesBar .story-pill').first(), '#storyViewerModal', true);
-  await openAndLeave(page, page.locator('.profile-badge-main'), '#userProfileModal', true);
+  // The badge opens the member's own profile.
+  await openAndLeave(page, page.locator('.profile-badge-main'), '#memberProfileModal', true);
   await activate(page, page.locator('#downloadDropdownBtn'));
   await expect(page.locator('#downloadDropdownMenu')).toBeVisible();
   await page.keyboard.press('Escape');

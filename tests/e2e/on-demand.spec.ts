@@ -166,7 +166,7 @@ test('a module that cannot be loaded says so, and the next click loads it', asyn
   await expect(page.getByRole('dialog', { name: 'Share Inspiration' })).toBeVisible();
 });
 
-test('the friends panel, opened from a card before its module arrives, searches once it is there and closes at any time', async ({
+test('a profile opened from a card before its module arrives opens once it is there; the friends panel searches and closes', async ({
   page,
 }) => {
   const [ana, bea, cy] = [
@@ -179,15 +179,18 @@ test('the friends panel, opened from a card before its module arrives, searches 
   const release = await holdModule(page, 'friends');
   await openApp(page);
   const author = page.locator('#feedGrid .post-card[data-id="by-ana"]').getByRole('button', { name: '@ana_lima' });
-  const panel = page.locator('#friendsSidebar');
   await author.click();
-  await expect(panel).toBeVisible();
-  await page.locator('#closeFriendsBtn').click();
-  await expect(panel).toBeHidden();
-
-  await author.click();
-  await page.locator('#friendSearchInput').fill('cy@');
+  const profile = page.getByRole('dialog', { name: 'Ana Lima' });
+  await expect(profile).toBeHidden();
   release();
+  await expect(profile).toBeVisible();
+  await page.locator('#closeMemberProfileBtn').click();
+  await expect(profile).toBeHidden();
+
+  const panel = page.locator('#friendsSidebar');
+  await page.locator('#openFriendsBtn').click();
+  await expect(panel).toBeVisible();
+  await page.locator('#friendSearchInput').fill('cy@');
   await expect(page.locator('#friendSearchResults li')).toHaveText([/Cy Moss \(cy@example\.com\)/]);
   await page.locator('#closeFriendsBtn').click();
   await expect(panel).toBeHidden();

@@ -237,3 +237,32 @@ test('no serious accessibility violations with the chat and the in-app browser o
   await expect(page.locator('#googleSearchModal')).toBeVisible();
   expect(await serious('#googleSearchModal')).toEqual([]);
 });
+
+test('an answer that came while the chat was closed is in view when it opens again', async ({ page }) => {
+  const held: Route[] = [];
+  await page.route(ENDPOINT, (route) => {
+    if (questionOf(route.request()) === 'the slow one') held.push(route);
+    else void route.fulfill({ contentType: 'text/plain', body: `A long answer.\n${'More lines.\n'.repeat(6)}` });
+  });
+  await openApp(page);
+  await openChat(page);
+  for (let i = 0; i < 4; i += 1) {
+    await ask(page, `Question ${i}`);
+    await expect(messages(page).last()).toContainText('A long answer.');
+  }
+  await ask(page, 'the slow one');
+  await expect.poll(() => held.length).toBe(1);
+  await page.locator('#pelloCloseBtn').click();
+  await held[0]!.fulfill({ contentType: 'text/plain', body: 'The answer that waited.' });
+  await expect(messages(page).last()).toHaveText(/The answer that waited\./);
+  await openChat(page);
+  const atEnd = await page.locator('#pelloChatBody').evaluate((list) => {
+    const last = list.lastElementChild!.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    return {
+      overflows: list.scrollHeight > list.clientHeight,
+      inView: last.bottom <= box.bottom + 1 && last.top >= box.top - 1,
+    };
+  });
+  expect(atEnd).toEqual({ overflows: true, inView: true });
+});

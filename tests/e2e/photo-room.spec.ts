@@ -89,6 +89,7 @@ test('the settings show text, photos and clips apart and whether the browser kee
     .reduce((sum, entry) => sum + entry.size, 0);
   const openAccountTab = async () => {
     await page.locator('#profileHeaderArea .profile-badge-main').click();
+    await page.locator('#memberProfileSettingsBtn').click();
     await page.locator('#settingsTabAccount').click();
   };
   await openAccountTab();
@@ -157,6 +158,7 @@ test('set-aside copies of unreadable texts: the three newest of a key are kept, 
   );
 
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  await page.locator('#memberProfileSettingsBtn').click();
   await page.locator('#settingsTabAccount').click();
   const rows = page.locator('#asideCopiesList .aside-row');
   await expect(rows).toHaveCount(4);

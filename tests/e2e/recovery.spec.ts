@@ -41,7 +41,7 @@ test('a full recovery: the e-mailed code, a wrong one first, a new password, sig
   expect(sent[0]!.template_params).toMatchObject({ to_email: 'ana@example.com', to_name: 'Ana' });
   const code = sent[0]!.template_params.otp!;
   expect(code).toMatch(/^[1-9]\d{5}$/);
-  await expect(toasts(page).filter({ hasText: 'Real Email Sent to ana@example.com!' })).toHaveCount(1);
+  await expect(toasts(page).filter({ hasText: 'Code for ana@example.com sent to the local mailbox' })).toHaveCount(1);
 
   const wrong = code === '123456' ? '654321' : '123456';
   await page.locator('#recoveryCodeInput').fill(wrong);
@@ -52,8 +52,20 @@ test('a full recovery: the e-mailed code, a wrong one first, a new password, sig
   await page.locator('#recoveryCodeInput').fill(code);
   await page.locator('#gmailRecoveryForm button[type="submit"]').click();
   await expect(toasts(page).filter({ hasText: 'Verification code confirmed!' })).toHaveCount(1);
+  // The earlier refusal no longer stands once the code is accepted.
+  await expect(toasts(page).filter({ hasText: 'Incorrect verification code. Please check Gmail.' })).toHaveCount(0);
   await expect(page.locator('#gmailRecoveryForm')).toBeHidden();
   await expect(page.locator('#newPasswordInput')).toBeFocused();
+  // The new-password step has its own heading, which names the dialog, and a show-password toggle.
+  await expect(page.getByRole('dialog', { name: 'Set a New Password' })).toBeVisible();
+  await expect(page.locator('#recoveryTitle')).toBeHidden();
+  await page.locator('#newPasswordInput').fill('peek');
+  const toggle = page.locator('#resetPasswordForm .password-toggle');
+  await toggle.click();
+  await expect(page.locator('#newPasswordInput')).toHaveAttribute('type', 'text');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await toggle.click();
+  await expect(page.locator('#newPasswordInput')).toHaveAttribute('type', 'password');
 
   // Blanks only: nothing happens.
   await page.locator('#newPasswordInput').fill('    ');

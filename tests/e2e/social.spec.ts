@@ -213,3 +213,134 @@ test('the panel fits a narrow window and passes the accessibility checks', async
     ).toEqual([]);
   }
 });
+
+test.describe('profiles', () => {
+  const ana = member('Ana Lima', ANA, {
+    bio: 'Painter by the sea.',
+    following: [BEA],
+    followers: [BEA, 'cy@example.com'],
+  });
+  const bea = member('Bea Rocha', BEA, { followers: [ANA], following: [ANA] });
+  const cy = member('Cy Park', 'cy@example.com', { following: [ANA] });
+  const posts = [
+    postBy('ana-1', 'Ana Lima', ANA, 'First by Ana'),
+    { ...postBy('ana-2', 'Ana Lima', ANA, 'Second by Ana'), date: Date.now() },
+    postBy('bea-1', 'Bea Rocha', BEA, 'By Bea'),
+  ];
+  const profile = (page: Page) => page.getByRole('dialog', { name: 'Ana Lima' });
+
+  test("an author's name opens the profile: picture, name, handle, bio, follow, numbers and posts", async ({
+    page,
+  }) => {
+    await seedSignedIn(page, [ana, bea, cy], cy, { zarel_inspirations: posts });
+    await openApp(page);
+    await page.locator('#feedGrid .post-card[data-id="ana-1"] button.card-handle').click();
+    const dialog = profile(page);
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#memberProfileAvatar')).toHaveText('A');
+    await expect(page.locator('#memberProfileHandle')).toHaveText('@ana_lima');
+    await expect(page.locator('#memberProfileBio')).toHaveText('Painter by the sea.');
+    await expect(page.locator('#memberProfilePostCount')).toHaveText('2');
+    await expect(page.locator('#memberProfileFollowerCount')).toHaveText('2');
+    await expect(page.locator('#memberProfileFollowingCount')).toHaveText('1');
+    await expect(page.locator('#memberProfilePostsGrid .profile-tile')).toHaveCount(2);
+
+    // Cy already follows Ana: the button unfollows, and the numbers follow.
+    const follow = page.locator('#memberProfileFollowBtn');
+    await expect(follow).toHaveText('Unfollow');
+    await follow.click();
+    await expect(follow).toHaveText('Follow');
+    await expect(page.locator('#memberProfileFollowerCount')).toHaveText('1');
+    expect((await users(page))[ANA]?.followers).toEqual([BEA]);
+    await follow.click();
+    await expect(page.locator('#memberProfileFollowerCount')).toHaveText('2');
+
+    // The counts are tabs over their lists; a member in a list opens that member's profile.
+    await page.locator('#memberProfileTabFollowing').click();
+    await expect(page.locator('#memberProfileFollowingList .profile-person')).toHaveText([/Bea Rocha/]);
+    await page.locator('#memberProfileFollowingList .profile-person').click();
+    await expect(page.getByRole('dialog', { name: 'Bea Rocha' })).toBeVisible();
+    await expect(page.locator('#memberProfilePostCount')).toHaveText('1');
+
+    // A post of the grid opens in the feed.
+    await page.locator('#memberProfilePostsGrid .profile-tile').click();
+    await expect(page.locator('#memberProfileModal')).toBeHidden();
+    const card = page.locator('#feedGrid .post-card[data-id="bea-1"]');
+    await expect(card).toBeFocused();
+    await expect(card).toHaveClass(/revealed/);
+
+    await page.screenshot({ path: test.info().outputPath('profile-closed.png') });
+  });
+
+  test("the header's badge opens one's own profile, with the way to the settings", async ({ page }) => {
+    await seedSignedIn(page, [ana, bea], ana, { zarel_inspirations: posts });
+    await openApp(page);
+    await page.locator('#profileHeaderArea .profile-badge-main').click();
+    await expect(profile(page)).toBeVisible();
+    await expect(page.locator('#memberProfileFollowBtn')).toBeHidden();
+    await page.locator('#memberProfileSettingsBtn').click();
+    await expect(page.locator('#userProfileModal')).toBeVisible();
+    await expect(page.locator('#memberProfileModal')).toBeHidden();
+  });
+
+  test('an author without an account has a profile of their posts; signed out, reading needs no sign-in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#feedGrid .post-card[data-id="mock-2"] button.card-handle').click();
+    const dialog = page.getByRole('dialog', { name: 'Kenji Watanabe' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#memberProfilePostCount')).toHaveText('1');
+    await expect(page.locator('#memberProfileTabFollowers')).toBeHidden();
+    await expect(page.locator('#memberProfileFollowBtn')).toBeHidden();
+    await expect(page.locator('#memberProfilePostsGrid img')).toHaveCount(1);
+    const accessibility = await new AxeBuilder({ page })
+      .include('#memberProfileModal')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(accessibility.violations.map((violation) => violation.id)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('the friends panel with dialogs', () => {
+  test('a profile opened beside the panel comes on top and works; a large dialog closes the panel; Escape closes it', async ({
+    page,
+  }) => {
+    const ana = member('Ana Lima', ANA);
+    const bea = member('Bea Rocha', BEA);
+    await seedSignedIn(page, [ana, bea], ana, { zarel_inspirations: POSTS });
+    await openApp(page);
+    await page.locator('#openFriendsBtn').click();
+    await expect(panel(page)).toBeVisible();
+
+    // A profile opened from a card beside the open panel comes on top of it, and its controls answer.
+    await page.locator('#feedGrid .post-card[data-id="post-bea"] button.card-handle').click();
+    const dialog = page.getByRole('dialog', { name: 'Bea Rocha' });
+    await expect(dialog).toBeVisible();
+    const onTop = await page.locator('#memberProfileFollowBtn').evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await page.locator('#memberProfileFollowBtn').click();
+    await expect(page.locator('#memberProfileFollowBtn')).toHaveText('Unfollow');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(panel(page)).toBeVisible();
+
+    // The story viewer, a large dialog, closes the panel first.
+    await page.locator('#storiesBar .story-pill').first().click();
+    await expect(page.locator('#storyViewerModal')).toBeVisible();
+    await expect(panel(page)).toBeHidden();
+    await page.locator('#closeStoryBtn').click();
+
+    // Escape closes the panel itself.
+    await page.locator('#openFriendsBtn').click();
+    await expect(panel(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeHidden();
+    await expect(page.locator('#openFriendsBtn')).toBeFocused();
+  });
+});

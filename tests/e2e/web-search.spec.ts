@@ -13,7 +13,7 @@ test('Enter filters the feed again and opens nothing', async ({ page }) => {
   await expect(cards(page)).toHaveCount(6);
   // A value set without an input event: only Enter applies it.
   await field.evaluate((el) => {
-    (el as HTMLInputElement).value = '  ramen  ';
+    (el as HTMLInputElement).value = '  pizza  ';
   });
   await field.press('Enter');
   await expect(cards(page)).toHaveCount(1);
@@ -68,12 +68,12 @@ test.describe('voice search', () => {
       { continuous: false, lang: 'en-US', interimResults: false },
     ]);
 
-    await page.evaluate(() => window.fakeSpeech.say('ramen'));
-    await expect(field).toHaveValue('ramen');
+    await page.evaluate(() => window.fakeSpeech.say('pizza'));
+    await expect(field).toHaveValue('pizza');
     await expect(cards(page)).toHaveCount(1);
     await expect(page.locator('#googleSearchModal')).toBeVisible();
-    await expect(page.locator('#googleSearchIframe')).toHaveAttribute('src', googleAddress('ramen'));
-    expect(asked).toEqual([googleAddress('ramen')]);
+    await expect(page.locator('#googleSearchIframe')).toHaveAttribute('src', googleAddress('pizza'));
+    expect(asked).toEqual([googleAddress('pizza')]);
     await expect(field).toHaveAttribute('placeholder', 'Search quotes, speeches, authors, or tags...');
     await expect(mic).not.toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect.poll(async () => (await mic.boundingBox())?.width).toBeCloseTo(restingSize?.width ?? 0, 0);

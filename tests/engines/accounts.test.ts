@@ -12,6 +12,9 @@ import {
   value,
 } from './app';
 import { fileOnDisk, memberWithPassword, PNG, signedIn } from './files';
+import { ENGINES_PORT } from './ports';
+
+const BASE = `http://127.0.0.1:${ENGINES_PORT}`;
 
 const page = usePage();
 
@@ -28,7 +31,7 @@ describe('accounts', () => {
     await page().choose('#signUpGender', 'female');
     await page().click('#signUpForm button[type="submit"]');
     await expectShown(page(), '#signUpOtpForm');
-    await expectToast(page(), `Real Email Sent to ${address}!`);
+    await expectToast(page(), `Code for ${address} sent to the local mailbox: read it at ${BASE}/dev/mailbox`);
 
     await page().fill('#signUpOtpInput', await mailedCode(address));
     await page().click('#signUpOtpForm button[type="submit"]');
