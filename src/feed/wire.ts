@@ -7,6 +7,9 @@ import { wireFeedInteractions } from './interactions';
 export function wireFeed(): void {
   on(byId('searchInput'), 'input', handleSearch);
   on(byId('clearSearchBtn'), 'click', clearSearch);
+  // A press must not focus the field first: on a phone the field then spreads out, the button
+  // moves from under the finger, and the click never lands (clearSearch focuses the field itself).
+  on(byId('clearSearchBtn'), 'mousedown', (event) => event.preventDefault());
   wireFilterBar();
   wireFeedInteractions();
 }

@@ -56,6 +56,22 @@ test('a tag searches the feed for itself, and clearing the search shows every po
   await expect(cards(page)).toHaveCount(1);
 });
 
+test('on a phone, a tag search shows its clear control while the field is not focused', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await card(page, 'mock-3').getByRole('button', { name: '#running', exact: true }).click();
+  await expect(page.locator('#searchInput')).not.toBeFocused();
+  const clear = page.locator('#clearSearchBtn');
+  await expect(clear).toBeVisible();
+  const inHeader = await clear.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(inHeader).toBe(true);
+  await clear.click();
+  await expect(cards(page)).toHaveCount(6);
+});
+
 test.describe('an author on a card', () => {
   const ana = member('Ana Lima', 'ana@example.com');
   const bea = member('Bea Rocha', 'bea@example.com');
