@@ -64,6 +64,7 @@ const ICONS = {
   Users: lucide.Users,
   Video: lucide.Video,
   Volume2: lucide.Volume2,
+  WifiOff: lucide.WifiOff,
   X: lucide.X,
 };
 

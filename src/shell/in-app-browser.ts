@@ -1,12 +1,14 @@
 import { byId } from '../core/dom';
 import { closeDialog, isOpen, openDialog, wireDialog } from '../core/dialogs';
 import { GOOGLE_SEARCH_ORIGIN } from '../core/settings';
+import { isOnline, onConnectivity } from './connectivity';
 import './in-app-browser.css';
 
 /**
  * The in-app browser: one outside page in a sandboxed frame, in a panel in front of every other
  * layer of the page. It keeps its last title between openings; closing it empties the frame, so
- * whatever played there stops.
+ * whatever played there stops. Offline, an app message stands in the frame's place (rather than the
+ * browser's error page), and the page loads there once the device is back online.
  */
 
 /** The address a closed panel's frame shows. */
@@ -21,10 +23,26 @@ function googleSearchUrl(query: string): string {
   return `${GOOGLE_SEARCH_ORIGIN}/search?q=${encodeURIComponent(query)}&igu=1`;
 }
 
+/** The address the open panel shows, or waits to show until the device is online. */
+let wanted: string | null = null;
+
+/** Loads the wanted page in the frame when online; shows the app's offline message otherwise. */
+function showPage(): void {
+  const frame = byId<HTMLIFrameElement>('googleSearchIframe');
+  const offline = byId('inAppBrowserOffline');
+  if (!frame || wanted === null) return;
+  const online = isOnline();
+  frame.hidden = !online;
+  if (offline) offline.hidden = online;
+  if (online && frame.src !== wanted) frame.src = wanted;
+  if (!online) frame.src = BLANK;
+}
+
 function closeInAppBrowser(): void {
   const modal = byId('googleSearchModal');
   if (!isOpen(modal)) return;
   closeDialog(modal, { unlockScroll: !pageWasLocked, fallbackFocus: () => byId('searchInput') });
+  wanted = null;
   const frame = byId<HTMLIFrameElement>('googleSearchIframe');
   if (frame) frame.src = BLANK;
 }
@@ -34,6 +52,9 @@ function wirePanel(modal: HTMLElement): void {
   if (wired) return;
   wired = true;
   wireDialog(modal, { close: closeInAppBrowser, closeButtons: [byId('closeGoogleSearchBtn')] });
+  onConnectivity(() => {
+    if (isOpen(modal)) showPage();
+  });
 }
 
 /** Shows `url` in the panel; a non-empty `title` replaces the panel's title. */
@@ -51,7 +72,9 @@ export function openInAppBrowser(url: string, title = ''): void {
     frame.title = title;
   }
   if (!isOpen(modal)) pageWasLocked = document.body.classList.contains('scroll-locked');
-  frame.src = url;
+  wanted = url;
+  frame.src = BLANK;
+  showPage();
   openDialog(modal);
   (byId('closeGoogleSearchBtn') ?? modal.querySelector<HTMLElement>('[role="dialog"]'))?.focus();
 }

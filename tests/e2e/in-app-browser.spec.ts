@@ -64,3 +64,29 @@ test('the panel stands in front of the assistant and leaves its scroll lock in p
   await expect(search).toBeFocused();
   await expect(page.locator('body')).toHaveClass(/scroll-locked/);
 });
+
+test('offline, the header says so and the panel shows the app’s message; back online, the page loads', async ({
+  page,
+  context,
+}) => {
+  const asked = await answerGoogle(page);
+  await openApp(page);
+  const badge = page.locator('#offlineBadge');
+  await expect(badge).toBeHidden();
+  await context.setOffline(true);
+  await expect(badge).toBeVisible();
+  await expect(badge).toHaveText('Offline');
+
+  await searchFromBar(page, 'tide tables');
+  await expect(page.locator('#googleSearchModal')).toBeVisible();
+  await expect(page.locator('#inAppBrowserOffline')).toBeVisible();
+  await expect(page.locator('#inAppBrowserOffline')).toContainText('This page needs a connection');
+  await expect(page.locator('#googleSearchIframe')).toBeHidden();
+  expect(asked).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(badge).toBeHidden();
+  await expect(page.locator('#inAppBrowserOffline')).toBeHidden();
+  await expect(page.frameLocator('#googleSearchIframe').locator('#results')).toHaveText('Results for tide tables');
+  expect(asked).toEqual([googleAddress('tide tables')]);
+});
