@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
 import { findChromium, QUIET_ARGS } from './scripts/find-chromium.mjs';
 import { SYNC_ADMIN_PASSWORD, SYNC_APP_PORT, SYNC_DATABASE_URL, SYNC_ORIGIN, SYNC_PORT } from './tests/e2e/sync-kit';
+import { ADS_PUBLISHER_ID } from './tests/e2e/ads-kit';
 
 // Each browser-test run builds into its own folder and serves it on its own port, so two runs
 // (E2E_PORT=4180 npx playwright test ...) can go on side by side; Vite's one-process-per-project
@@ -11,6 +12,11 @@ const OUT_DIR = PORT === 4174 ? 'dist-e2e' : `dist-e2e-${PORT}`;
 const RESULTS_DIR = PORT === 4174 ? 'test-results' : `test-results-${PORT}`;
 const SYNC_OUT_DIR = `${OUT_DIR}-sync`;
 const SYNC_TESTS = '**/sync.spec.ts';
+// The tests tagged @ads run against a build with an advertising publisher id (the network itself is
+// answered by page.route), served at E2E_PORT + 2000.
+const ADS_OUT_DIR = `${OUT_DIR}-ads`;
+const ADS_PORT = PORT + 2000;
+const ADS_TESTS = /@ads/;
 
 /** Builds into `outDir` and serves it on `port`; `env` holds the build's settings. */
 function appServer(outDir: string, port: number, env: Record<string, string> = {}) {
@@ -51,12 +57,14 @@ export default defineConfig({
   // Every test runs against the app as it ships by default (no sync server), but the sync tests,
   // which get a second build that names the local test server.
   projects: [
-    { name: 'app', testIgnore: SYNC_TESTS },
+    { name: 'app', testIgnore: SYNC_TESTS, grepInvert: ADS_TESTS },
     { name: 'sync', testMatch: SYNC_TESTS, use: { baseURL: `http://127.0.0.1:${SYNC_APP_PORT}` } },
+    { name: 'ads', testIgnore: SYNC_TESTS, grep: ADS_TESTS, use: { baseURL: `http://127.0.0.1:${ADS_PORT}` } },
   ],
   webServer: [
     appServer(OUT_DIR, PORT),
     appServer(SYNC_OUT_DIR, SYNC_APP_PORT, { ZAREL_SYNC_URL: SYNC_DATABASE_URL }),
+    appServer(ADS_OUT_DIR, ADS_PORT, { ZAREL_AD_PUBLISHER_ID: ADS_PUBLISHER_ID }),
     {
       command: 'node server/test-server.mjs',
       url: `${SYNC_ORIGIN}/`,

@@ -21,6 +21,8 @@ interface OutsideOrigins {
    * IN_APP_HOSTS in src/core/settings.ts): each domain and its subdomains may be framed.
    */
   inAppHosts: string[];
+  /** The advertising network's script origin and frame origins; none without a publisher id. */
+  ads: { script: string[]; frames: string[] };
 }
 
 /** The domains of ZAREL_IN_APP_HOSTS, or the defaults: Google, the e-mail service, the assistant's host. */
@@ -36,6 +38,20 @@ function inAppHosts(setting: string | undefined, assistantOrigin: string): strin
       throw new Error(`ZAREL_IN_APP_HOSTS holds "${host}", which is not a host name`);
   }
   return hosts.filter(Boolean);
+}
+
+/** The advertising network's origins, none without a publisher id (the same defaults as src/core/settings.ts). */
+function adOrigins(env: Record<string, string>): OutsideOrigins['ads'] {
+  if (!env.ZAREL_AD_PUBLISHER_ID) return { script: [], frames: [] };
+  const script = originOf(
+    'ZAREL_AD_SCRIPT_URL',
+    env.ZAREL_AD_SCRIPT_URL || 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js',
+  );
+  const frames = (env.ZAREL_AD_FRAME_ORIGINS || 'https://googleads.g.doubleclick.net https://tpc.googlesyndication.com')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((address) => originOf('ZAREL_AD_FRAME_ORIGINS', address));
+  return { script: [script], frames };
 }
 
 /** The origin of an http(s) address given in a setting; empty stays empty, anything else stops the build. */
@@ -122,17 +138,22 @@ function contentSecurityPolicy(origins: OutsideOrigins): Plugin {
       order: 'post',
       handler(html, ctx) {
         const [page, sheets] = isDevServer ? [html, []] : inlineStyleSheets(html, ctx.bundle, base);
-        const connect = ["'self'", origins.email, origins.assistant, origins.sync].filter(Boolean).join(' ');
+        // The advertising network only when a publisher id is set: its script, its requests, its frames.
+        const ads = origins.ads;
+        const connect = ["'self'", origins.email, origins.assistant, origins.sync, ...ads.script]
+          .filter(Boolean)
+          .join(' ');
         const frames = [
           origins.googleSearch,
           ...origins.inAppHosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]),
+          ...ads.frames,
         ];
         const policy = [
           "default-src 'self'",
-          "script-src 'self'",
+          ["script-src 'self'", ...ads.script].join(' '),
           // The dev server injects styles as <style> elements of its own.
           isDevServer ? "style-src 'self' 'unsafe-inline'" : ["style-src 'self'", ...sheets.map(sha256)].join(' '),
-          "img-src 'self' data: blob:",
+          ["img-src 'self' data: blob:", ...ads.script, ...ads.frames].join(' '),
           "media-src 'self' data: blob:",
           "font-src 'self'",
           `connect-src ${connect}`,
@@ -156,6 +177,7 @@ export default defineConfig(({ mode }) => {
     // The same default as GOOGLE_SEARCH_ORIGIN in src/core/settings.ts.
     googleSearch: originOf('ZAREL_GOOGLE_SEARCH_ORIGIN', env.ZAREL_GOOGLE_SEARCH_ORIGIN || 'https://www.google.com'),
     inAppHosts: [],
+    ads: adOrigins(env),
   };
   origins.inAppHosts = inAppHosts(env.ZAREL_IN_APP_HOSTS, origins.assistant);
   return {

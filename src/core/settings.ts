@@ -80,6 +80,14 @@ export const ASSISTANT_STAND_IN_PATH = '/dev/assistant';
 export const GOOGLE_SEARCH_ORIGIN = setting('ZAREL_GOOGLE_SEARCH_ORIGIN', 'https://www.google.com').replace(/\/+$/, '');
 /** Advertising publisher id; empty leaves the banner slots empty and loads no ad script. */
 export const AD_PUBLISHER_ID = setting('ZAREL_AD_PUBLISHER_ID', '');
+/**
+ * The advertising network's script, loaded only when a publisher id is set; the page's
+ * Content-Security-Policy then allows its origin (and the network's frames, `ZAREL_AD_FRAME_ORIGINS`).
+ */
+export const AD_SCRIPT_URL = setting(
+  'ZAREL_AD_SCRIPT_URL',
+  'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js',
+);
 /** The host name of an absolute address; empty for a relative one. */
 function hostOf(address: string): string {
   try {

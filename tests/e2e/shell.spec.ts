@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { fillStore, openApp, seedStorage } from './fixtures';
+import { ADS_PUBLISHER_ID, answerAdNetwork } from './ads-kit';
 
 test('the theme toggle switches, notifies and survives a reload', async ({ page }) => {
   await seedStorage(page, { zarel_theme: 'light-theme' });
@@ -261,4 +262,43 @@ test.describe('corner buttons', () => {
       expect(await coveredAtCentre(page, controls, corner)).toEqual([]);
     });
   }
+});
+
+test.describe('advertising slots', () => {
+  test('without a publisher id the slots stay hidden, nothing is loaded and the policy allows no network', async ({
+    page,
+  }) => {
+    const asked = await answerAdNetwork(page);
+    await openApp(page);
+    await expect(page.locator('#adSlotTop')).toBeHidden();
+    await expect(page.locator('#adSlotBottom')).toBeHidden();
+    await expect(page.locator('script[data-ad-network]')).toHaveCount(0);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).not.toMatch(/googlesyndication|doubleclick/);
+    expect(asked).toEqual([]);
+  });
+
+  test('with a publisher id both slots are declared and filled by the network, which the policy allows @ads', async ({
+    page,
+  }) => {
+    const asked = await answerAdNetwork(page);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await openApp(page);
+    for (const id of ['#adSlotTop', '#adSlotBottom']) {
+      const unit = page.locator(`${id} ins.adsbygoogle`);
+      await expect(unit).toHaveAttribute('data-ad-client', ADS_PUBLISHER_ID);
+      await expect(unit).toHaveAttribute('data-ad-slot', 'auto');
+      await expect(unit).toHaveAttribute('data-ad-format', 'auto');
+      await expect(unit).toHaveAttribute('data-full-width-responsive', 'true');
+      await expect(page.frameLocator(`${id} iframe`).locator('p')).toHaveText('An ad');
+    }
+    expect(await page.evaluate(() => (window as unknown as { adsbygoogle: unknown[] }).adsbygoogle.length)).toBe(2);
+    expect(asked[0]).toBe(
+      `https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js?client=${encodeURIComponent(ADS_PUBLISHER_ID)}`,
+    );
+    expect(refused).toEqual([]);
+  });
 });
