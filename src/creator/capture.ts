@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import { showToast } from '../core/toast';
 import { filterClass, isFilterPreset } from '../core/presets';
 import { creatorState } from './state';
+import { withDuration } from './clip-duration';
 
 /** Tried in this order; a platform that supports none records in its own default format. */
 export const RECORDING_FORMATS = ['video/webm;codecs=vp9,opus', 'video/webm', 'video/mp4'] as const;
@@ -17,6 +18,9 @@ interface Recording {
   chunks: Blob[];
   /** Set when the recording is cancelled, so its late stop notice yields no clip. */
   discarded: boolean;
+  /** When the recorder started and stopped (event times), which give the clip its duration. */
+  startedAt: number;
+  stoppedAt: number;
 }
 
 let videoStream: MediaStream | null = null;
@@ -179,11 +183,17 @@ function startRecording(): void {
   let current: Recording;
   try {
     const recorder = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream);
-    current = { recorder, chunks: [], discarded: false };
+    current = { recorder, chunks: [], discarded: false, startedAt: performance.now(), stoppedAt: 0 };
+    recorder.addEventListener('start', (event) => {
+      current.startedAt = event.timeStamp;
+    });
     recorder.addEventListener('dataavailable', (event) => {
       if (event.data && event.data.size > 0) current.chunks.push(event.data);
     });
-    recorder.addEventListener('stop', () => finishRecording(current));
+    recorder.addEventListener('stop', (event) => {
+      current.stoppedAt = event.timeStamp;
+      void finishRecording(current);
+    });
     recorder.start(RECORDING_SLICE_MS);
   } catch (error) {
     log.error('Could not start recording', error);
@@ -209,15 +219,22 @@ function stopRecording(): void {
   byId('useWebcamBtn')?.focus();
 }
 
-/** The recorder's stop notice: its pieces, in order, become the current clip. */
-function finishRecording(finished: Recording): void {
+/**
+ * The recorder's stop notice: its pieces, in order, become the current clip, its length written
+ * into it (a recorder writes none, so players could neither show it nor seek).
+ */
+async function finishRecording(finished: Recording): Promise<void> {
   if (finished.discarded || finished !== recording) return;
-  recording = null;
-  const clip = new Blob(finished.chunks, { type: finished.recorder.mimeType || FALLBACK_CLIP_TYPE });
-  if (clip.size === 0) {
+  const recorded = new Blob(finished.chunks, { type: finished.recorder.mimeType || FALLBACK_CLIP_TYPE });
+  if (recorded.size === 0) {
+    recording = null;
     showToast('Nothing was recorded. Please try again.', 'warning');
     return;
   }
+  const clip = await withDuration(recorded, finished.stoppedAt - finished.startedAt);
+  // A clip chosen, or a recording started, meanwhile takes its place.
+  if (finished.discarded || finished !== recording) return;
+  recording = null;
   setClip(clip);
   showToast('Webcam video captured successfully!', 'success');
 }

@@ -127,6 +127,23 @@ test.describe('video in the creator', () => {
     await expect(player).toHaveClass(/filter-grayscale/);
     await player.evaluate((video: HTMLVideoElement) => video.play());
     await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+
+    // The recorded clip knows its length (a recorder writes none), so the player shows it and can seek.
+    const duration = await player.evaluate((video: HTMLVideoElement) => video.duration);
+    expect(Number.isFinite(duration)).toBe(true);
+    expect(duration).toBeGreaterThan(1);
+    expect(duration).toBeLessThan(10);
+    const seekable = await player.evaluate((video: HTMLVideoElement) =>
+      video.seekable.length > 0 ? video.seekable.end(0) : 0,
+    );
+    expect(seekable).toBeGreaterThan(1);
+    await player.evaluate((video: HTMLVideoElement) => {
+      video.pause();
+      video.currentTime = video.duration / 2;
+    });
+    await expect
+      .poll(() => player.evaluate((video: HTMLVideoElement) => Math.abs(video.currentTime - video.duration / 2)))
+      .toBeLessThan(0.5);
   });
 
   test('the countdown runs from 02:00 and stops the recording at the two-minute limit', async ({ page }) => {
