@@ -48,6 +48,8 @@ test('the worker pre-caches the build and serves the app offline', async ({ page
     later,
   );
   expect(stored.some((path) => /inter-latin-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  // The emoji fallback too, for a device without an emoji font that goes offline.
+  expect(stored.some((path) => /\/assets\/emoji-fallback-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(
     stored.filter((path) => /\.(map|woff)$/.test(path) || path.startsWith('/media/') || path === '/sw.js'),
   ).toEqual([]);

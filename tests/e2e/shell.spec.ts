@@ -302,3 +302,25 @@ test.describe('advertising slots', () => {
     expect(refused).toEqual([]);
   });
 });
+
+test("the interface's emoji have a fallback face of the app's own, last in the stack", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('emoji-fallback')) asked.push(new URL(request.url()).origin);
+  });
+  await openApp(page);
+  const stack = await page
+    .locator('.category-pill')
+    .nth(1)
+    .evaluate((pill) => getComputedStyle(pill).fontFamily);
+  expect(stack.trim().endsWith('"Zarel Emoji"')).toBe(true);
+  const face = await page.evaluate(async () => {
+    const [loaded] = await document.fonts.load('16px "Zarel Emoji"', '🍕✈✨📱');
+    return loaded ? { family: loaded.family, range: loaded.unicodeRange, status: loaded.status } : null;
+  });
+  expect(face).toMatchObject({ family: 'Zarel Emoji', status: 'loaded' });
+  for (const emoji of ['✈', '🍕', '✨', '📱', '🎮', '📚']) {
+    expect(face?.range).toContain(`U+${emoji.codePointAt(0)!.toString(16).toUpperCase()}`);
+  }
+  expect(asked).toEqual([new URL(page.url()).origin]);
+});
