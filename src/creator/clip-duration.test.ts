@@ -14,7 +14,7 @@ const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
  * The start of a WebM clip as a recorder writes it: a header, a segment of unknown size, its
  * info (time scale, writing app) without a duration, and a first cluster.
  */
-function recordedClip(): Uint8Array {
+function recordedClip(): Uint8Array<ArrayBuffer> {
   const header = element([0x1a, 0x45, 0xdf, 0xa3], element([0x42, 0x82], ascii('webm')));
   const info = element(
     [0x15, 0x49, 0xa9, 0x66],
@@ -26,7 +26,7 @@ function recordedClip(): Uint8Array {
 }
 
 /** The Duration element's value (a float of 4 or 8 bytes), or null when the clip has none. */
-function durationOf(bytes: Uint8Array): number | null {
+function durationOf(bytes: Uint8Array<ArrayBuffer>): number | null {
   for (let i = 0; i + 2 < bytes.length; i += 1) {
     if (bytes[i] !== 0x44 || bytes[i + 1] !== 0x89) continue;
     const size = (bytes[i + 2] as number) & 0x7f;
@@ -36,7 +36,7 @@ function durationOf(bytes: Uint8Array): number | null {
   return null;
 }
 
-const read = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+const read = async (blob: Blob): Promise<Uint8Array<ArrayBuffer>> => new Uint8Array(await blob.arrayBuffer());
 
 describe("a recorded clip's duration", () => {
   it('is written into a WebM clip that has none, in milliseconds, and the type is kept', async () => {

@@ -454,3 +454,40 @@ test.describe('with reduced motion', () => {
     await expect.poll(() => spinner.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   });
 });
+
+/** The contrast ratio of two CSS colours (their alpha ignored). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((channel) => {
+      const value = Number(channel) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('a disabled control keeps 3:1 against its surface in both themes (the friends panel’s "Pending")', async ({
+  page,
+}) => {
+  const asking = member('Ana Lima', 'ana@example.com', { pendingSent: ['bea@example.com'] });
+  const asked = member('Bea Rocha', 'bea@example.com', { pendingReceived: ['ana@example.com'] });
+  await seedSignedIn(page, [asking, asked], asking);
+  await openApp(page);
+  await page.locator('#openFriendsBtn').click();
+  await page.locator('#friendSearchInput').fill('bea');
+  const pending = page.getByRole('button', { name: 'Pending Bea Rocha' });
+  await expect(pending).toBeDisabled();
+  for (const theme of THEMES) {
+    await useTheme(page, theme);
+    const colours = await pending.evaluate((button) => {
+      const style = getComputedStyle(button);
+      const panel = getComputedStyle(document.getElementById('friendsSidebar') as HTMLElement);
+      return { text: style.color, edge: style.borderTopColor, surface: panel.backgroundColor, opacity: style.opacity };
+    });
+    expect(colours.opacity, theme).toBe('1');
+    expect(contrast(colours.text, colours.surface), `${theme} text`).toBeGreaterThanOrEqual(3);
+    expect(contrast(colours.edge, colours.surface), `${theme} edge`).toBeGreaterThanOrEqual(3);
+  }
+});

@@ -15,6 +15,7 @@ import {
   writeAs,
 } from './sync-kit';
 import { choosePicture, makePicture, mediaBytes, mediaEntries, publishedPosts } from './photo-kit';
+import { audit, THEMES, useTheme } from './a11y-kit';
 
 // One shared database for the whole file: its tests run one after another, each on an empty one.
 test.describe.configure({ mode: 'serial' });
@@ -301,6 +302,7 @@ test('offline edits of the same post on two devices of one member are merged and
 
 async function rename(page: import('@playwright/test').Page, name: string) {
   await page.locator('#profileHeaderArea .profile-badge-main').click();
+  await page.locator('#memberProfileSettingsBtn').click();
   await page.locator('#profileName').fill(name);
   await page.locator('#userProfileForm button[type="submit"]').click();
   await expect(page.locator('.toast-message', { hasText: 'Profile settings saved!' }).last()).toBeVisible();
@@ -353,4 +355,25 @@ test('1,000 received posts join an open feed in batches, with a redraw per batch
   // The feed is drawn again once per batch at most, never once per post.
   expect(timings.redraws.length).toBeLessThanOrEqual(timings.joins.length);
   await two.context.close();
+});
+
+test('the sync tab passes the accessibility checks in both themes, off and on', async ({ page }) => {
+  await seedSignedIn(page, [ana], ana);
+  await openApp(page);
+  const faults: string[] = [];
+  const check = async (state: string) => {
+    for (const theme of THEMES) {
+      await useTheme(page, theme);
+      faults.push(...(await audit(page, ['#userProfileModal'])).map((fault) => `${state} ${theme}: ${fault}`));
+    }
+  };
+  await syncStatus(page).click();
+  await expect(page.locator('#syncSignInForm')).toBeVisible();
+  await check('off');
+  await page.locator('#syncUserInput').fill('ana');
+  await page.locator('#syncPasswordInput').fill('ana-sync-pass');
+  await page.locator('#syncSignInBtn').click();
+  await expect(page.locator('#syncTurnOffBtn')).toBeVisible();
+  await check('on');
+  expect(faults).toEqual([]);
 });

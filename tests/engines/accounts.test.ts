@@ -58,6 +58,9 @@ describe('accounts', () => {
     const ana = memberWithPassword('Ana Lee', 'ana@example.com', 'pass1');
     await openApp(page(), '/', signedIn([ana], ana));
     await page().click('#profileHeaderArea .profile-badge-main');
+    // The badge opens the member's own profile, which leads to the settings.
+    await expectShown(page(), '#memberProfileModal');
+    await page().click('#memberProfileSettingsBtn');
     await expectShown(page(), '#userProfileModal');
     expect(await value(page(), '#profileName')).toBe('Ana Lee');
 

@@ -14,6 +14,9 @@ describe('backups', () => {
     ];
     await openApp(page(), '/', signedIn([ana, bea], ana, { zarel_inspirations: posts }));
     await page().click('#profileHeaderArea .profile-badge-main');
+    // The badge opens the member's own profile, which leads to the settings.
+    await expectShown(page(), '#memberProfileModal');
+    await page().click('#memberProfileSettingsBtn');
     await expectShown(page(), '#userProfileModal');
     await page().click('#settingsTabAccount');
     const backup = await page().download('#downloadBackupBtn');
