@@ -257,3 +257,24 @@ test.describe('deleting through a real sign-in', () => {
     await expect(card(page, 'own')).toHaveCount(0);
   });
 });
+
+test("a name that begins with an emoji gets that whole character as its initial, on the card and its comments; the seed video's is its speaker's", async ({
+  page,
+}) => {
+  const post = {
+    id: 'wave',
+    type: 'quote',
+    text: 'Tide is in',
+    author: '🌊 Marina',
+    date: Date.now(),
+    comments: [{ id: 'c1', author: '👩🏽‍🚀 Ada', text: 'Lovely', date: Date.now() }],
+  };
+  await seedStorage(page, {
+    zarel_inspirations: [post, { id: 'clip', type: 'video', speaker: 'Wild Light', username: 'wild_light', date: 1 }],
+  });
+  await openApp(page);
+  await expect(card(page, 'wave').locator('.avatar')).toHaveText('🌊');
+  await card(page, 'wave').getByTitle('Comments').click();
+  await expect(card(page, 'wave').locator('.comment-badge')).toHaveText('👩🏽‍🚀');
+  await expect(card(page, 'clip').locator('.avatar')).toHaveText('W');
+});

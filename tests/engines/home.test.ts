@@ -60,7 +60,7 @@ describe('search and filters', () => {
     await page().choose('#sortSelect', 'likes');
     await expect.poll(() => attribute(page(), `${cards}:first-child`, 'data-id')).toBe('mock-5');
 
-    await page().fill('#searchInput', 'RAMEN');
+    await page().fill('#searchInput', 'PIZZA');
     await expect.poll(() => count(page(), cards)).toBe(1);
     expect(await attribute(page(), cards, 'data-id')).toBe('mock-2');
     await page().click('#clearSearchBtn');
