@@ -109,15 +109,24 @@ export async function openWebKitPage(): Promise<EnginePage> {
     return session.findElement(By.css(selector));
   };
 
-  /** Acts on the element; one that something still covers or moves (a toast, a dialog growing) is tried again. */
+  /**
+   * Acts on the element; one that something still covers or moves (a toast, a dialog growing) is
+   * tried again, brought to the middle of the view first: WebKit's driver scrolls an element only
+   * to the edge of the view, where the feed's rows, drawn as they come near, may still move.
+   */
   const untilReached = (selector: string, act: (target: WebElement) => Promise<void>) =>
     until(async () => {
+      const target = await element(selector);
       try {
-        await act(await element(selector));
+        await act(target);
         return true;
       } catch (error) {
-        if (error instanceof Error && /intercepted|interactable|stale/i.test(`${error.name} ${error.message}`))
+        if (error instanceof Error && /intercepted|interactable|stale/i.test(`${error.name} ${error.message}`)) {
+          await session
+            .executeScript((shown: HTMLElement) => shown.scrollIntoView({ block: 'center' }), target)
+            .catch(() => {});
           return false;
+        }
         throw error;
       }
     }, `${selector} to take the action`);
@@ -152,8 +161,10 @@ export async function openWebKitPage(): Promise<EnginePage> {
       await actions.perform();
     },
     async choose(selector, value) {
-      await element(selector);
-      // WebDriver picks an option by clicking it, menu or not.
+      const box = await element(selector);
+      // WebDriver picks an option by clicking it, menu or not; the box must stand clear of the
+      // sticky header for that (a focus moved to the feed may have scrolled it under).
+      await session.executeScript((shown: HTMLElement) => shown.scrollIntoView({ block: 'center' }), box);
       await session.findElement(By.css(`${selector} option[value="${value}"]`)).click();
     },
     async upload(selector, path) {
