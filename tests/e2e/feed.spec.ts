@@ -168,11 +168,18 @@ test.describe('a shared link', () => {
       await page.evaluate(() => window.scrollBy(0, 900));
       await expect(page.locator('#feedGrid .post-card[data-id="p0"]')).toHaveCount(0, { timeout: 200 });
     }).toPass();
+    // On a drawn card of the feed, above the ones that followed it (the rows drawn further up
+    // since may stand before it), never on the page.
     const focused = await page.evaluate(() => {
       const active = document.activeElement as HTMLElement;
-      return { card: active.matches('.post-card'), first: active === document.querySelector('#feedGrid .post-card') };
+      const drawn = [...document.querySelectorAll<HTMLElement>('#feedGrid .post-card')];
+      const at = (card: HTMLElement) => Number(card.getAttribute('aria-posinset'));
+      return {
+        card: active.matches('#feedGrid .post-card'),
+        beforeTheLastRow: drawn.length > 3 && at(active) < at(drawn.at(-1) as HTMLElement),
+      };
     });
-    expect(focused).toEqual({ card: true, first: true });
+    expect(focused).toEqual({ card: true, beforeTheLastRow: true });
   });
 });
 
